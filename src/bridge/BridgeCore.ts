@@ -1,0 +1,45 @@
+import { Log } from '../log';
+import { HostedAppProxy } from '../services/HostedAppProxy';
+import { createPageBridge, type PageBridge, type ProgressFn, type Receiver } from './pageBridge';
+
+export type { Receiver, ProgressFn } from './pageBridge';
+
+export class BridgeCore {
+  static readonly DEFAULT_TIMEOUT = 5000;
+
+  static init(): void {
+    if (window.bridge) return;
+    window.bridge = createPageBridge({ log: Log });
+    // The hosted-app proxy is always the first receiver of the page.
+    window.bridge.receiverSet.add(HostedAppProxy.receiver);
+  }
+
+  static addReceiver(receiver: Receiver): void {
+    BridgeCore.page()?.receiverSet.add(receiver);
+  }
+
+  static removeReceiver(receiver: Receiver): void {
+    BridgeCore.page()?.receiverSet.delete(receiver);
+  }
+
+  /**
+   * One request to the host. Resolves with the answer's `payload` when it has that field (even when empty),
+   * else with its result flag, else with nothing. Never fails.
+   */
+  static async request(action: string, params?: Record<string, unknown> | null, timeout?: number, onProgress?: ProgressFn): Promise<unknown> {
+    const bridge = BridgeCore.page();
+    if (!bridge) return undefined;
+    const answer = await bridge.request(action, params, timeout ?? BridgeCore.DEFAULT_TIMEOUT, onProgress);
+    return unwrapAnswer(answer);
+  }
+
+  private static page(): PageBridge | undefined {
+    return window.bridge;
+  }
+}
+
+export function unwrapAnswer(answer: unknown): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
+  if (Object.prototype.hasOwnProperty.call(answer, 'payload')) return (answer as { payload: unknown }).payload;
+  return (answer as { result?: unknown }).result;
+}

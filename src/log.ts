@@ -1,0 +1,24 @@
+// Every module logs through here, so tests can spy on one place and so what is logged is a snapshot:
+// records are turned into text at the moment of the call, never handed to the console as live objects.
+
+function snapshot(value: unknown): unknown {
+  if (value === null || value === undefined) return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
+  if (typeof Element !== 'undefined' && value instanceof Element) return `<${value.tagName.toLowerCase()} class="${value.className}">`;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export const Log = {
+  info(...args: unknown[]): void {
+    console.log(...args.map(snapshot));
+  },
+  error(...args: unknown[]): void {
+    console.error(...args.map(snapshot));
+  },
+};
