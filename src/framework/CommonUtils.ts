@@ -1,0 +1,38 @@
+/** Timing, formatting and the few shared values of the proxy and the consent record. */
+export class CommonUtils {
+  static readonly TEXT_TRUE = 'true';
+
+  static sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  static formatFileSize(bytes: number): string {
+    if (bytes < 1024) return `${bytes}B`;
+    if (bytes < 1048576) return `${(bytes / 1024).toFixed(2)}KB`;
+    if (bytes < 1073741824) return `${(bytes / 1048576).toFixed(2)}MB`;
+    return `${(bytes / 1073741824).toFixed(2)}GB`;
+  }
+
+  /** "17.4.1" → 17.4, "26" → 26, "3.05" → 3.5, letters → 0: only the first two parts count. */
+  static versionToNumber(text: unknown): number {
+    if (typeof text !== 'string' || text === '') return 0;
+    const [first, second] = text.split('.');
+    const part = (p: string | undefined) => {
+      const n = p === undefined ? NaN : parseInt(p, 10);
+      return Number.isNaN(n) ? 0 : n;
+    };
+    return Number(`${part(first)}.${part(second)}`);
+  }
+
+  static getHttpSchema(): string {
+    return 'http://';
+  }
+
+  static getHttpSchemaAlt(): string {
+    return 'https://';
+  }
+
+  static getUrlWord(): string {
+    return 'url';
+  }
+}
