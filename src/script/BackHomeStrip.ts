@@ -15,7 +15,7 @@ const HAPTIC = { duration: 20, style: 0, amplitude: 80 };
 // Inline styles only: the hosted app's own stylesheet is all the page has.
 const LAYER = 'position:fixed;left:0;z-index:2147483647;';
 const MARKUP =
-  `<div id="back-to-orvel-home" style="${LAYER}top:0;width:20px;height:100vh;"></div>` +
+  `<div id="back-to-orvel-home" style="${LAYER}top:0;width:20px;height:100vh;touch-action:none;"></div>` +
   `<img alt="" src="${SWIPE_IMAGE_URL}" style="${LAYER}top:0;width:${IMAGE_WIDTH}px;height:${IMAGE_HEIGHT}px;` +
   'object-fit:cover;object-position:center;pointer-events:none;transform-origin:left center;transform:scaleX(0);">' +
   `<div style="${LAYER}left:-11px;top:0;width:${ARROW_SIZE}px;height:${ARROW_SIZE}px;opacity:0;pointer-events:none;">` +
