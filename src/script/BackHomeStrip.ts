@@ -12,7 +12,8 @@ const RESET_TRANSITION = 'transform 150ms ease-in-out';
 const REQUEST_TIMEOUT = 5000;
 const HAPTIC = { duration: 20, style: 0, amplitude: 80 };
 
-// Inline styles only: the hosted app's own stylesheet is all the page has.
+// Inline styles only: the hosted app's own stylesheet is all the page has. The strip keeps its touches from the
+// browser's panning (touch-action), else a swipe on a scrollable app turns into a scroll whose moves come late.
 const LAYER = 'position:fixed;left:0;z-index:2147483647;';
 const MARKUP =
   `<div id="back-to-orvel-home" style="${LAYER}top:0;width:20px;height:100vh;touch-action:none;"></div>` +
