@@ -46,6 +46,9 @@ export const ENV: EnvRecord = {
   systemVersion: '14',
 };
 
+/** Return this from an HTTP handler for an answer record without payload or flag: the request gives nothing at once. */
+export const NOTHING = Symbol('nothing');
+
 /** A host HTTP result whose body is the JSON text of the value. */
 export const json = (value: unknown) => ({ statusCode: 200, body: JSON.stringify(value) });
 
@@ -84,6 +87,7 @@ export function startServiceHost(system: 'android' | 'ios' = 'android', env: Par
       case 'httpRequest': {
         const wrap = (answer: unknown) => {
           if (answer === NO_ANSWER) return NO_ANSWER;
+          if (answer === NOTHING) return {};
           return payload(typeof answer === 'string' ? { statusCode: 200, body: answer } : answer);
         };
         const answer = http(p as HttpCall);
