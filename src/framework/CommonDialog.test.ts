@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingPage as Page } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { Activity } from './Activity';
 import { CommonDialog, type CommonDialogOptions } from './CommonDialog';
 import { LoadingDialog } from './LoadingDialog';
-
-class Page extends Activity {
-  hooks: string[] = [];
-  constructor() {
-    super('<div class="page"></div>');
-  }
-  override onPause() {
-    this.hooks.push('pause');
-  }
-  override onResume() {
-    this.hooks.push('resume');
-  }
-}
 
 /** The activity stack's handling of the back key for a page with dialogs. */
 function backKey(page: Activity) {

@@ -1,21 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingPage as Page } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { Env, type EnvRecord } from '../bridge/Env';
-import { Activity } from './Activity';
 import { Dialog } from './Dialog';
-
-class Page extends Activity {
-  hooks: string[] = [];
-  constructor() {
-    super('<div class="page"></div>');
-  }
-  override onPause() {
-    this.hooks.push('pause');
-  }
-  override onResume() {
-    this.hooks.push('resume');
-  }
-}
 
 const TEMPLATE = '<div class="layer"><div class="content">c</div></div>';
 const FRAME = 16;
