@@ -70,6 +70,27 @@ export const Config = {
   HEADER_KEY_SYSTEM: 'client-system',
   HEADER_KEY_DEVICE_INFO: 'client-device-info',
 
+  /** API endpoint paths, appended to the base address without a separator. */
+  API_PATH_SMS_APPLY: 'sms/apply',
+  API_PATH_SMS_SEND: 'sms/send',
+  API_PATH_LOGIN_SMS: 'login/sms',
+  API_PATH_LOGIN_CAPTCHA: 'login/captcha',
+  API_PATH_LOGIN: 'login',
+  API_PATH_USER_INFO: 'user/info',
+  /** Between the user-info path and the hash of the record the client holds. */
+  API_USER_INFO_HASH_SEPARATOR: '/',
+  API_PATH_USER_NAME: 'user/name',
+  API_PATH_USER_TEL: 'user/tel',
+  API_PATH_USER_PASSWORD: 'user/password',
+  API_PATH_USER_DESTROY: 'user/destroy',
+  /** recommend(first, second) asks for API_PATH_RECOMMEND_START + first + API_PATH_RECOMMEND_SIZE + second. */
+  API_PATH_RECOMMEND_START: 'app/recommend?start=',
+  API_PATH_RECOMMEND_SIZE: '&size=',
+  API_PATH_TOKEN_ACK: 'token/ack',
+  API_PATH_APP_EVENT: 'app/event',
+  /** Delay between storing a replacement token and acknowledging it. */
+  TOKEN_ACK_DELAY_MS: 1000,
+
   /** Name of the launch event, recorded with the host and reported to the API. */
   EVENT_OPEN_SIMPLE_APP: 'openSimpleApp',
 

@@ -1,14 +1,73 @@
-import { Log } from '../log';
+import { Env } from '../bridge/Env';
+import { AudioName, AudioUtils, type AudioNameValue } from './AudioUtils';
+import { UiUtils } from './UiUtils';
 
-// Placeholder until the toasts arrive: screens already call these, and the messages reach the log.
+const LAYOUT = `
+<div class="toast-layout">
+  <img class="toast-icon" alt="">
+  <div class="toast-text"></div>
+</div>`;
+
+const ICON_ERROR = 'res/toast-error.svg';
+const ICON_SUCCESS = 'res/toast-success.svg';
+const ICON_WARNING = 'res/toast-warring.svg';
+
+const SHOW_TIME = 2000;
+const DISMISS_TIME = 200;
+/** Distance of the toast below the host's top bar. */
+const TOP_MARGIN_PX = 16;
+
+/** One passing message at a time, at the top of the page, with the sound of its kind. */
 export class ToastUtils {
+  /** The toast now shown; one that has begun to fade out is no longer it. */
+  static showingToastLayout: HTMLElement | undefined = undefined;
+  static showingToastTimerId: ReturnType<typeof setTimeout> | undefined = undefined;
+
   static error(message: string): void {
-    Log.info('toast error', message);
+    ToastUtils.showWithSound(ICON_ERROR, message, AudioName.ERROR);
   }
+
   static success(message: string): void {
-    Log.info('toast success', message);
+    ToastUtils.showWithSound(ICON_SUCCESS, message, AudioName.SUCCESS);
   }
+
   static warning(message: string): void {
-    Log.info('toast warning', message);
+    ToastUtils.showWithSound(ICON_WARNING, message, AudioName.WARNING);
+  }
+
+  private static showWithSound(icon: string, message: string, sound: AudioNameValue): void {
+    ToastUtils.showToast(icon, message);
+    // A toast shown while the host has the page in the background stays silent.
+    if (UiUtils.isShowing()) AudioUtils.play(sound);
+  }
+
+  static showToast(icon: string, message: string): void {
+    const toast = UiUtils.createElementByString(LAYOUT, {
+      'toast-icon': (view) => {
+        if (view instanceof HTMLImageElement) UiUtils.setImg(view, icon);
+      },
+      'toast-text': (view) => {
+        if (view) view.textContent = message;
+      },
+    });
+
+    const shown = ToastUtils.showingToastLayout;
+    if (shown) {
+      clearTimeout(ToastUtils.showingToastTimerId);
+      shown.style.display = 'none';
+      shown.remove();
+    }
+
+    ToastUtils.showingToastLayout = toast;
+    toast.style.top = `${(Env.INST?.topInset ?? 0) + TOP_MARGIN_PX}px`;
+    toast.style.animation = 'toastShow 300ms ease-out forwards';
+    document.body.appendChild(toast);
+
+    ToastUtils.showingToastTimerId = setTimeout(() => {
+      ToastUtils.showingToastLayout = undefined;
+      ToastUtils.showingToastTimerId = undefined;
+      toast.style.animation = `toastDismiss ${DISMISS_TIME}ms ease-in forwards`;
+      setTimeout(() => toast.remove(), DISMISS_TIME);
+    }, SHOW_TIME);
   }
 }

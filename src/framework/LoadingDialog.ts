@@ -1,0 +1,45 @@
+import { Log } from '../log';
+import type { Activity } from './Activity';
+import { Dialog } from './Dialog';
+
+const LAYOUT = `
+<div class="loading-dialog">
+  <img class="loading-view" src="res/logo.svg" alt="">
+  <div class="circle-loading-view" style="display: none"></div>
+</div>`;
+
+/** Covers the page while work runs; one at a time, reached only through the static show and dismiss. */
+export class LoadingDialog extends Dialog {
+  static sInst: LoadingDialog | undefined = undefined;
+
+  readonly loadingView: HTMLElement;
+  readonly circleLoadingView: HTMLElement;
+
+  private constructor(activity: Activity, ring: boolean) {
+    super(activity, LAYOUT);
+    const logo = this.findViewByClassName('loading-view');
+    const circle = this.findViewByClassName('circle-loading-view');
+    if (!logo || !circle) throw new Error('loading layout incomplete');
+    this.loadingView = logo;
+    this.circleLoadingView = circle;
+    this.setTouchOutsideDismiss(false);
+    this.loadingView.style.display = ring ? 'none' : 'block';
+    this.circleLoadingView.style.display = ring ? 'block' : 'none';
+  }
+
+  /** A second call while one is shown shows that one again; its page and ring are kept. */
+  static show(activity: Activity, ring = false): void {
+    if (!LoadingDialog.sInst) LoadingDialog.sInst = new LoadingDialog(activity, ring);
+    LoadingDialog.sInst.show().catch((e: unknown) => Log.error('加载弹窗显示失败', e));
+  }
+
+  static dismiss(): void {
+    if (!LoadingDialog.sInst) return;
+    LoadingDialog.sInst.dismiss();
+    LoadingDialog.sInst = undefined;
+  }
+
+  override onKeyBack(): boolean {
+    return true;
+  }
+}

@@ -1,0 +1,233 @@
+import { Bridge } from '../bridge/Bridge';
+import { Env } from '../bridge/Env';
+import { MainActivity } from '../box/MainActivity';
+import { Config } from '../config';
+import { ActivityManager } from '../framework/ActivityManager';
+import { TextUtils } from '../framework/TextUtils';
+import { ToastUtils } from '../framework/ToastUtils';
+import { Log } from '../log';
+import { Strings } from '../strings';
+import { hostConfirmed, isRecord } from './records';
+import { ServiceApi } from './ServiceApi';
+
+/** An entry of the user's app list; every other field of the app record travels along. */
+export interface OwnedApp {
+  appId: string;
+  [field: string]: unknown;
+}
+
+/** The API's user object, stored whole. These are the fields the box reads. */
+export interface UserInfo {
+  name?: string;
+  userTel?: string;
+  noPassword?: boolean;
+  appOwned?: OwnedApp[];
+  [field: string]: unknown;
+}
+
+export type UserInfoListener = (record: UserInfo | null) => void;
+
+const WIDGET_RELOAD_ACTION = 'appleWidgetReload';
+
+function appIdOf(entry: unknown): unknown {
+  return isRecord(entry) ? entry.appId : undefined;
+}
+
+/**
+ * Keeps the user's own order: the apps the cached list knows stay in its order (each taking the received entry),
+ * apps new to the list go in front, apps the server no longer lists are dropped.
+ */
+function mergeAppOwned(cached: unknown[], received: unknown[]): unknown[] {
+  const left = [...received];
+  const merged: unknown[] = [];
+  for (const entry of cached) {
+    const id = appIdOf(entry);
+    const at = left.findIndex((candidate) => appIdOf(candidate) === id);
+    if (at >= 0) {
+      merged.push(left.splice(at, 1)[0]);
+      Log.info('保留应用顺序', id);
+    } else {
+      Log.info('应用已不在列表中', id);
+    }
+  }
+  if (left.length > 0) {
+    Log.info('新增应用', left);
+    merged.unshift(...left);
+  }
+  return merged;
+}
+
+function nonEmptyList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.length > 0;
+}
+
+/** The web layer's data across runs: one collection of the host's key-value database. */
+export class LocalData {
+  static readonly COLLECTION_VANTOR = Config.COLLECTION_VANTOR;
+  static readonly KEY_USER_INFO = Config.KEY_USER_INFO;
+  static readonly KEY_USER_INFO_HASH = Config.KEY_USER_INFO_HASH;
+  static readonly KEY_USER_TOKEN = Config.KEY_USER_TOKEN;
+
+  /** The one in-memory copy of the user record; every reader gets this very object. */
+  static userInfoCache: UserInfo | null = null;
+  static readonly userInfoListeners = new Set<UserInfoListener>();
+  /** Counts successful log-outs, so an answer that was asked for before one can tell. */
+  private static logoutCount = 0;
+
+  static read(key: string): Promise<unknown> {
+    return Bridge.databaseRead(LocalData.COLLECTION_VANTOR, key);
+  }
+
+  static write(key: string, value: string): Promise<unknown> {
+    return Bridge.databaseWrite(LocalData.COLLECTION_VANTOR, key, value);
+  }
+
+  static deleteKey(key: string): Promise<unknown> {
+    return Bridge.databaseDeleteKeys(LocalData.COLLECTION_VANTOR, [key]);
+  }
+
+  static async readUserInfo(): Promise<UserInfo | null> {
+    if (LocalData.userInfoCache) return LocalData.userInfoCache;
+    const text = await LocalData.read(LocalData.KEY_USER_INFO);
+    if (typeof text !== 'string') return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      // Anything but a record (null, a list, a number) is no record; the next call reads again.
+      if (!isRecord(parsed)) return null;
+      LocalData.userInfoCache = parsed as UserInfo;
+      return LocalData.userInfoCache;
+    } catch (e) {
+      Log.error('用户信息解析失败', e);
+      return null;
+    }
+  }
+
+  static async writeUserInfo(record: unknown): Promise<void> {
+    if (!isRecord(record)) {
+      Log.error('用户信息不是对象，不保存', typeof record);
+      return;
+    }
+    const user = record as UserInfo;
+    // The hash describes the record as the server sent it, before the merge below reorders it.
+    const hash = TextUtils.md5(JSON.stringify(user));
+    Log.info('用户信息hash', hash);
+    await LocalData.write(LocalData.KEY_USER_INFO_HASH, hash);
+
+    const cached = LocalData.userInfoCache?.appOwned;
+    if (nonEmptyList(user.appOwned) && nonEmptyList(cached)) {
+      user.appOwned = mergeAppOwned(cached, user.appOwned) as OwnedApp[];
+    }
+
+    await LocalData.write(LocalData.KEY_USER_INFO, JSON.stringify(user));
+    LocalData.startWidgetReload();
+    LocalData.userInfoCache = user;
+    LocalData.notifyUserInfoChanged(user);
+  }
+
+  /** Stores what a caller changed inside the cached record; the hash keeps describing the server's form. */
+  static async writeUserInfoCache(): Promise<void> {
+    await LocalData.write(LocalData.KEY_USER_INFO, JSON.stringify(LocalData.userInfoCache));
+    LocalData.startWidgetReload();
+  }
+
+  static async refreshUserInfoFromService(showToast = false): Promise<void> {
+    if (!(await LocalData.readUserInfo())) return;
+    const logoutsBefore = LocalData.logoutCount;
+
+    const stored = await LocalData.read(LocalData.KEY_USER_INFO_HASH);
+    const hash = typeof stored === 'string' && stored !== '' ? stored : undefined;
+    if (hash) Log.info('本地用户信息hash', hash);
+    else Log.info('本地没有用户信息hash');
+
+    const answer = await ServiceApi.getUserInfo(hash);
+    if (LocalData.logoutCount !== logoutsBefore) {
+      // The user logged out while the answer was on its way; storing it would log them back in.
+      Log.info('刷新期间已退出登录，不保存用户信息');
+      return;
+    }
+    if (!answer || !answer.isSuccess()) {
+      Log.info('getUserInfo失败');
+      return;
+    }
+    if (answer.p === undefined || answer.p === null) {
+      Log.info('用户信息已是最新');
+      if (showToast) ToastUtils.success(Strings.USER_INFO_UP_TO_DATE);
+      return;
+    }
+    await LocalData.writeUserInfo(answer.p);
+    if (!isRecord(answer.p)) return;
+    Log.info('用户信息已刷新');
+    if (showToast) ToastUtils.success(Strings.USER_INFO_REFRESHED);
+  }
+
+  static async readUserToken(): Promise<string | undefined> {
+    const token = await LocalData.read(LocalData.KEY_USER_TOKEN);
+    return typeof token === 'string' ? token : undefined;
+  }
+
+  static writeUserToken(token: string): Promise<unknown> {
+    return LocalData.write(LocalData.KEY_USER_TOKEN, token);
+  }
+
+  /** Asks the host to reload its home-screen widget, only when the host says it can. */
+  static async appleWidgetReload(): Promise<unknown> {
+    const actions = Env.INST?.supportedActions;
+    if (!Array.isArray(actions) || !actions.includes(WIDGET_RELOAD_ACTION)) return undefined;
+    return Bridge.appleWidgetReload();
+  }
+
+  private static startWidgetReload(): void {
+    LocalData.appleWidgetReload().catch((e: unknown) => Log.error('小组件刷新失败', e));
+  }
+
+  static addUserInfoListener(listener: UserInfoListener): void {
+    LocalData.userInfoListeners.add(listener);
+  }
+
+  static removeUserInfoListener(listener: UserInfoListener): void {
+    LocalData.userInfoListeners.delete(listener);
+  }
+
+  static notifyUserInfoChanged(record: UserInfo | null): void {
+    for (const listener of [...LocalData.userInfoListeners]) {
+      try {
+        listener(record);
+      } catch (e) {
+        // One failing screen must not keep the change from the others.
+        Log.error('用户信息监听者报错', e);
+      }
+    }
+  }
+
+  static async isLoggedIn(): Promise<boolean> {
+    return (await LocalData.readUserInfo()) !== null;
+  }
+
+  /** Log-out: deletes the record and the token (the hash stays) and closes every page above the main page. */
+  static async deleteAll(): Promise<unknown> {
+    const result = await Bridge.databaseDeleteKeys(LocalData.COLLECTION_VANTOR, [LocalData.KEY_USER_INFO, LocalData.KEY_USER_TOKEN]);
+    Log.info('删除全部缓存数据结果', result);
+    if (hostConfirmed(result)) {
+      LocalData.logoutCount += 1;
+      LocalData.startWidgetReload();
+      LocalData.userInfoCache = null;
+      LocalData.notifyUserInfoChanged(null);
+    }
+    const main = MainActivity.inst;
+    if (main) {
+      ActivityManager.INST.finishAllAbove(main).catch((e: unknown) => Log.error('关闭页面失败', e));
+    } else {
+      Log.info('主页面尚未建立，没有要关闭的页面');
+    }
+    return result;
+  }
+
+  /** Deletes every key of the collection; reachable from the debug overlay only. */
+  static async clearAll(): Promise<void> {
+    const keys = await Bridge.databaseReadKeys(LocalData.COLLECTION_VANTOR);
+    Log.info('全部缓存key', keys);
+    if (!Array.isArray(keys)) return;
+    const result = await Bridge.databaseDeleteKeys(LocalData.COLLECTION_VANTOR, keys as string[]);
+    Log.info('清空全部缓存结果', result);
+  }
+}

@@ -1,0 +1,217 @@
+import { Bridge, HttpMethod, type HttpRequestInit } from '../bridge/Bridge';
+import { Env } from '../bridge/Env';
+import { Config } from '../config';
+import { CommonUtils } from '../framework/CommonUtils';
+import { TextUtils } from '../framework/TextUtils';
+import { Log } from '../log';
+import { LocalData } from './LocalData';
+import { hostConfirmed, isRecord } from './records';
+import { ServiceApiResponse } from './ServiceApiResponse';
+
+/** API base address by environment name; the member names are what is chosen and stored. */
+export const EnvUrl = Object.freeze({
+  ONLINE: Config.API_ONLINE_URL,
+  DEV: Config.API_DEV_URL,
+});
+export type EnvName = keyof typeof EnvUrl;
+
+/** Request options of the API client: the host's HTTP options with a headers record we may fill. */
+export type ApiRequestOptions = HttpRequestInit & { headers?: Record<string, string> };
+
+/** The record a launch report carries. */
+export interface AppEvent {
+  action: string;
+  appId: string;
+  appVersion: string | number;
+}
+
+/** An app record as far as `getAppInfo` reads it. */
+export interface AppInfoSource {
+  infoUrl?: unknown;
+}
+
+/** Only the environment's own members count: `toString` or `__proto__` name no address. */
+function envUrlOf(name: unknown): string | undefined {
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(EnvUrl, name)) return undefined;
+  return EnvUrl[name as EnvName];
+}
+
+function isHttpAddress(url: unknown): url is string {
+  return typeof url === 'string' && (url.startsWith(CommonUtils.getHttpSchema()) || url.startsWith(CommonUtils.getHttpSchemaAlt()));
+}
+
+/** The client of the box's HTTP API. Every request goes through the host's HTTP action. */
+export class ServiceApi {
+  static readonly KEY_ENV_NAME = Config.KEY_ENV_NAME;
+  static readonly CODE_FORCE_LOGOUT = -6;
+
+  static readonly HEADER_KEY_USER_TOKEN = Config.HEADER_KEY_USER_TOKEN;
+  static readonly HEADER_KEY_VERSION_CODE = 'client-version-code';
+  static readonly HEADER_KEY_VERSION_NAME = Config.HEADER_KEY_VERSION_NAME;
+  static readonly HEADER_KEY_SYSTEM = Config.HEADER_KEY_SYSTEM;
+  static readonly HEADER_KEY_BRAND = 'client-brand';
+  static readonly HEADER_KEY_DEVICE_INFO = Config.HEADER_KEY_DEVICE_INFO;
+
+  /** The base address in use; read from the stored name once per run. */
+  static sEnvUrl = '';
+
+  static async getEnvUrl(): Promise<string> {
+    if (ServiceApi.sEnvUrl) return ServiceApi.sEnvUrl;
+    const name = await LocalData.read(ServiceApi.KEY_ENV_NAME);
+    ServiceApi.sEnvUrl = envUrlOf(name) ?? EnvUrl.ONLINE;
+    return ServiceApi.sEnvUrl;
+  }
+
+  /** Switches the environment now and for later runs; the name is stored as passed, even one that names nothing. */
+  static async setEnvUrlForDebug(name: string): Promise<void> {
+    ServiceApi.sEnvUrl = envUrlOf(name) ?? EnvUrl.ONLINE;
+    await LocalData.write(ServiceApi.KEY_ENV_NAME, name);
+    Log.info('API环境已切换', ServiceApi.sEnvUrl);
+  }
+
+  /**
+   * The core request: adds the token and client headers (the options are changed in place), sends through the
+   * host, and yields the envelope, or null when no usable answer came.
+   */
+  static async httpRequest(options: ApiRequestOptions): Promise<ServiceApiResponse | null> {
+    const token = await LocalData.readUserToken();
+    ServiceApi.putHeaders(options, token);
+
+    const answer = await Bridge.httpRequest(options);
+    if (!isRecord(answer)) return null;
+
+    try {
+      const envelope = ServiceApiResponse.fromBody(JSON.parse(answer.body as string));
+      if (!envelope) {
+        Log.error('API响应不是对象', options.url);
+        return null;
+      }
+      if (envelope.c === ServiceApi.CODE_FORCE_LOGOUT) {
+        Log.info('登录失效，强制退出登录', options.url);
+        await LocalData.deleteAll();
+      } else {
+        // A forced log-out hands out no token: whatever `t` or `nt` that answer carries is not kept.
+        await ServiceApi.keepTokens(envelope, token);
+      }
+      Log.info('API响应', options.url, { c: envelope.c, m: envelope.m, p: envelope.p });
+      return envelope;
+    } catch (e) {
+      Log.error('API响应解析失败', options.url, e);
+      return null;
+    }
+  }
+
+  private static putHeaders(options: ApiRequestOptions, token: string | undefined): void {
+    if (!isRecord(options.headers)) options.headers = {};
+    const headers = options.headers;
+    const env = Env.INST;
+    if (token !== undefined) headers[ServiceApi.HEADER_KEY_USER_TOKEN] = token;
+    headers[ServiceApi.HEADER_KEY_VERSION_CODE] = String(env?.versionCode ?? '');
+    headers[ServiceApi.HEADER_KEY_VERSION_NAME] = env?.versionName ?? '';
+    headers[ServiceApi.HEADER_KEY_SYSTEM] = env?.system ?? '';
+    headers[ServiceApi.HEADER_KEY_BRAND] = env?.brand ?? '';
+    headers[ServiceApi.HEADER_KEY_DEVICE_INFO] = env?.deviceInfo ?? '';
+  }
+
+  /** Stores a handed-out token, and a replacement token that differs from the one this request carried. */
+  private static async keepTokens(envelope: ServiceApiResponse, sentToken: string | undefined): Promise<void> {
+    if (envelope.t !== undefined && envelope.t !== null) {
+      await LocalData.writeUserToken(envelope.t as string);
+    }
+    const nt = envelope.nt;
+    if (nt === undefined || nt === null || nt === sentToken) return;
+    const written = await LocalData.writeUserToken(nt as string);
+    if (!hostConfirmed(written)) return;
+    // The acknowledgement carries the new token in its header, which tells the server it has arrived.
+    setTimeout(() => {
+      ServiceApi.receiveNewToken()
+        .then((ack) => Log.info('新token确认结果', ack?.c))
+        .catch((e: unknown) => Log.error('新token确认失败', e));
+    }, Config.TOKEN_ACK_DELAY_MS);
+  }
+
+  private static async call(path: string, body?: Record<string, unknown>): Promise<ServiceApiResponse | null> {
+    const url = (await ServiceApi.getEnvUrl()) + path;
+    if (body === undefined) return ServiceApi.httpRequest({ url });
+    return ServiceApi.httpRequest({ url, method: HttpMethod.POST, body: JSON.stringify(body) });
+  }
+
+  // Endpoints. Body members are listed in the order the server expects them.
+
+  static requestSmsCodeApply(tel: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_SMS_APPLY, { tel });
+  }
+
+  static requestSmsCode(session: string, captchaCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_SMS_SEND, { session, captchaCode });
+  }
+
+  static loginBySmsCode(tel: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_LOGIN_SMS, { tel, smsCode });
+  }
+
+  static requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_LOGIN_CAPTCHA, { tel, password: TextUtils.passwordMd5(password) });
+  }
+
+  static loginWithCaptcha(captchaCode: string, session: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_LOGIN, { captchaCode, session });
+  }
+
+  /** With the hash of the record the client holds, the server answers without `p` when that record is current. */
+  static getUserInfo(hash?: string | null): Promise<ServiceApiResponse | null> {
+    const path = hash ? Config.API_PATH_USER_INFO + Config.API_USER_INFO_HASH_SEPARATOR + hash : Config.API_PATH_USER_INFO;
+    return ServiceApi.call(path);
+  }
+
+  static changeUserName(newName: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_USER_NAME, { newName });
+  }
+
+  static changeTel(newTel: string, password: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_USER_TEL, { newTel, password: TextUtils.passwordMd5(password), smsCode });
+  }
+
+  static setPassword(newPassword: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_USER_PASSWORD, { newPassword: TextUtils.passwordMd5(newPassword), smsCode });
+  }
+
+  /** Note the order: the SMS code comes first here, the body lists the password first. */
+  static destroyAccount(smsCode: string, password: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_USER_DESTROY, { password: TextUtils.passwordMd5(password), smsCode });
+  }
+
+  static recommend(first: number, second: number): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(`${Config.API_PATH_RECOMMEND_START}${first}${Config.API_PATH_RECOMMEND_SIZE}${second}`);
+  }
+
+  static receiveNewToken(): Promise<ServiceApiResponse | null> {
+    return ServiceApi.call(Config.API_PATH_TOKEN_ACK);
+  }
+
+  static async reportAppEvent(event: AppEvent): Promise<ServiceApiResponse | null> {
+    const answer = await ServiceApi.call(Config.API_PATH_APP_EVENT, {
+      action: event.action,
+      appId: event.appId,
+      appVersion: event.appVersion,
+    });
+    Log.info('上报应用事件结果', answer?.c);
+    return answer;
+  }
+
+  /** The details document of an app: plain JSON from its own address, outside the API (no headers, no envelope). */
+  static async getAppInfo(app: AppInfoSource): Promise<unknown> {
+    if (!isHttpAddress(app.infoUrl)) {
+      Log.error('详情地址不是http(s)地址', app.infoUrl);
+      return null;
+    }
+    const answer = await Bridge.httpRequest({ url: app.infoUrl });
+    if (!isRecord(answer)) return null;
+    try {
+      return JSON.parse(answer.body as string) as unknown;
+    } catch (e) {
+      Log.error('详情解析失败', app.infoUrl, e);
+      return null;
+    }
+  }
+}
