@@ -1,6 +1,6 @@
 import type { Activity } from '../framework/Activity';
 import { Fragment } from '../framework/Fragment';
-import type { UserRecord } from '../services/LocalData';
+import type { UserInfo } from '../services/LocalData';
 import { Strings } from '../strings';
 
 const TEMPLATE = `<div class="user-center-fragment"><div class="user-name"></div></div>`;
@@ -11,7 +11,7 @@ export class UserCenterFragment extends Fragment {
     super(activity, TEMPLATE);
   }
 
-  setUi(user: UserRecord | null | undefined): void {
+  setUi(user: UserInfo | null | undefined): void {
     const name = this.findViewByClassName('user-name');
     if (name) name.textContent = user ? user.name ?? '' : Strings.USER_NOT_LOGGED_IN;
   }

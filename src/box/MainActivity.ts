@@ -7,7 +7,7 @@ import { Activity } from '../framework/Activity';
 import type { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
 import { AgreementManager } from '../services/AgreementManager';
-import { LocalData, type UserRecord } from '../services/LocalData';
+import { LocalData, type UserInfo } from '../services/LocalData';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { MyAppFragment } from './MyAppFragment';
 import { PreventDialog } from './PreventDialog';
@@ -26,7 +26,11 @@ const PAGE_IMAGE = 'res/main-page.svg';
 const TAB_ICON_DIMMED = '0.35';
 const PAGE_IMAGE_ANDROID_BOTTOM = '16px';
 
-type TabPage = Fragment & { setUi(user: UserRecord | null | undefined): void };
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+type TabPage = Fragment & { setUi(user: UserInfo | null | undefined): void };
 
 /** The box's home page and the root of the activity stack, with the my-app tab and the user tab. */
 export class MainActivity extends Activity {
@@ -42,7 +46,7 @@ export class MainActivity extends Activity {
   readonly fragmentUserCenter: UserCenterFragment;
   showingFragment: TabPage | undefined;
 
-  constructor(user: UserRecord | null | undefined) {
+  constructor(user: UserInfo | null | undefined) {
     super(TEMPLATE);
     this.pageImage = this.findViewByClassName('main-page-image') as HTMLImageElement;
     MainActivity.inst = this;
@@ -90,7 +94,7 @@ export class MainActivity extends Activity {
       .then((prevent) => {
         if (!prevent) return;
         const onCancel = () => void Bridge.moveActivityBack().catch((e: unknown) => Log.error('moveActivityBack失败', e));
-        void new PreventDialog(this, prevent.title, prevent.details, onCancel).show();
+        void new PreventDialog(this, asText(prevent.title), asText(prevent.details), onCancel).show();
       })
       .catch((e: unknown) => Log.error('版本检查失败', e));
     MainActivity.releaseMainActivityWaiters();

@@ -1,6 +1,6 @@
 import type { Activity } from '../framework/Activity';
 import { Fragment } from '../framework/Fragment';
-import type { UserRecord } from '../services/LocalData';
+import type { UserInfo } from '../services/LocalData';
 
 const TEMPLATE = `<div class="my-app-fragment"><div class="helloText"></div></div>`;
 
@@ -10,7 +10,7 @@ export class MyAppFragment extends Fragment {
     super(activity, TEMPLATE);
   }
 
-  setUi(user: UserRecord | null | undefined): void {
+  setUi(user: UserInfo | null | undefined): void {
     const hello = this.findViewByClassName('helloText');
     if (hello) hello.textContent = user?.name ?? '';
   }
