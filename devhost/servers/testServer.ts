@@ -71,3 +71,19 @@ export async function startStandIn(testControl = true): Promise<StandIn> {
     },
   };
 }
+
+/** Runs sms/apply and sms/send for a phone and gives the code that was "sent". */
+export async function sendSmsCode(s: StandIn, tel: string): Promise<string> {
+  const apply = await s.api('sms/apply', { tel });
+  const session = (apply.json?.p as { captchaSession: string }).captchaSession;
+  const { text } = await s.control(`captcha?tel=${encodeURIComponent(tel)}`);
+  const sent = await s.api('sms/send', { session, captchaCode: text });
+  if (sent.json?.c !== 1) throw new Error(`sms/send refused: ${sent.text}`);
+  return (await s.control(`sms?tel=${encodeURIComponent(tel)}`)).code as string;
+}
+
+/** Logs in by SMS code and gives the token. */
+export async function loginBySms(s: StandIn, tel: string): Promise<string> {
+  const login = await s.api('login/sms', { tel, smsCode: await sendSmsCode(s, tel) });
+  return login.json?.t as string;
+}
