@@ -13,4 +13,6 @@ export function registerWebHostRoutes(app: FastifyInstance, checkFile: CheckFile
     const html = readFileSync(new URL(`./${page}`, import.meta.url), 'utf8');
     app.get(`/res/${page}`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
+  const css = readFileSync(new URL('./pages.css', import.meta.url), 'utf8');
+  app.get('/res/pages.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(css));
 }

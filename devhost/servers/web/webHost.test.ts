@@ -29,6 +29,7 @@ describe('web host', () => {
     const r = await s.fetch(`/res/${page}`);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(r.text).toMatch(/<html lang="zh-CN">[\s\S]*<h1>[^<]*[\u4e00-\u9fa5]/);
+    expect((await s.fetch('/res/pages.css')).headers.get('content-type')).toBe('text/css; charset=utf-8');
   });
 
   it('has no test controls unless started for tests', async () => {
