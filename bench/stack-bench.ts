@@ -19,7 +19,8 @@ const HEAP_LIMIT_BYTES = 1024 * 1024;
 /** Records the browser's trace around `action` and counts presented and dropped frames. */
 async function frames(cdp: CDPSession, action: () => Promise<void>) {
   const events: TraceEvent[] = [];
-  const onData = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  // The protocol types trace events as string records; these fields are what the trace carries.
+  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
