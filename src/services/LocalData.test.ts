@@ -154,7 +154,7 @@ describe('deleteAll', () => {
     h.db.set(Config.KEY_USER_INFO_HASH, 'last-hash');
     h.db.set(Config.KEY_USER_TOKEN, 'T1');
     h.db.set(Config.KEY_AGREEMENT, 'true');
-    const main = new MainActivity();
+    const main = Object.create(MainActivity.prototype) as MainActivity;
     MainActivity.inst = main;
     const finish = vi.spyOn(ActivityManager.INST, 'finishAllAbove');
     const listener = vi.fn();
