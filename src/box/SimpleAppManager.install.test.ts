@@ -131,7 +131,7 @@ describe('readCompleteManifest and markManifestComplete', () => {
 });
 
 describe('scanInstalledVersions', () => {
-  function setUp(entries: [name: string, complete: boolean | 'file'][]) {
+  function setUp(entries: readonly (readonly [name: string, complete: boolean | 'file'])[]) {
     for (const [name, complete] of entries) {
       if (complete === 'file') host.put(`${ANDROID_ROOT}/snake/${name}`, 'stray');
       else installVersion(host, 'snake', Number(name), complete);
@@ -143,7 +143,7 @@ describe('scanInstalledVersions', () => {
     ['5 then 3', [['5', true], ['3', true]], '/data/files/simple-app/snake/3 清理结果'],
   ] as const)('keeps 5 and deletes 3 when listed %s', async (_case, entries, line) => {
     const info = vi.spyOn(Log, 'info');
-    setUp([...entries]);
+    setUp(entries);
     const manifest = await manager.scanInstalledVersions('snake');
     expect(manifest?.version).toBe(5);
     expect(versionFolders(host, 'snake')).toEqual(['5']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -17,7 +17,7 @@ vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import(
 
 let host: FileHost;
 let manager: SimpleAppManager;
-let report: ReturnType<typeof vi.spyOn<typeof ServiceApi, 'reportAppEvent'>>;
+let report: MockInstance<typeof ServiceApi.reportAppEvent>;
 
 function userWith(...apps: ReturnType<typeof appRecord>[]): UserRecord {
   return { name: 'u', appOwned: apps };

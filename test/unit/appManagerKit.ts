@@ -1,7 +1,7 @@
 // Shared pieces of the app manager's tests: environment records, app records, installed versions and a
 // confirmation dialog whose answer the test gives.
 import type { EnvRecord } from '../../src/bridge/Env';
-import type { AppRecord, Manifest } from '../../src/box/AppTypes';
+import type { AppRecord } from '../../src/box/AppTypes';
 import type { FileHost } from './fileHost';
 
 export const ANDROID_FILES = '/data/files';
