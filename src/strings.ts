@@ -20,4 +20,19 @@ export const Strings = {
   // main page
   PREVENT_DIALOG_BUTTON: '退出',
   USER_NOT_LOGGED_IN: '未登录',
+  // app manager: toasts
+  APP_CLIENT_TOO_OLD: '当前版本过低，请升级后再使用此应用',
+  APP_DOWNLOADING: '应用正在下载中，请稍候',
+  APP_CLOSE_FAILED: '关闭应用失败，请稍后再试',
+  APP_NOT_INSTALLED: '应用尚未安装，请先下载',
+  APP_NEED_LOGIN: '请先登录后再打开应用',
+  // app manager: the dialog before updating an app that runs
+  APP_RUNNING_UPDATE_DES: '应用正在运行，更新前需要先关闭它',
+  APP_RUNNING_UPDATE_OK: '关闭并更新',
+  APP_RUNNING_UPDATE_CANCEL: '取消',
+  // app manager: update prompts of a launch and of a shortcut
+  APP_UPDATE_DES: '发现新版本，是否立即更新？',
+  APP_SHORTCUT_UPDATE_DES: '此应用有可用新版本，更新后即可使用',
+  APP_UPDATE_OK: '立即更新',
+  APP_UPDATE_CANCEL: '暂不更新',
 } as const;

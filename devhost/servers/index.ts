@@ -1,4 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { registerApiScope } from './api/ApiScope';
+import { ApiServices } from './api/ApiServices';
+import { registerAppRoutes } from './api/AppRoutes';
+import { registerLoginRoutes } from './api/LoginRoutes';
+import { registerNotesRoutes } from './api/NotesRoutes';
+import { registerUserRoutes } from './api/UserRoutes';
+import { StandInDb } from './StandInDb';
+import { Catalogue } from './store/Catalogue';
+import { registerStoreRoutes } from './store/StoreRoutes';
+import { registerTestControl } from './TestControl';
+import { CheckFile } from './web/CheckFile';
+import { registerWebHostRoutes } from './web/WebHostRoutes';
 
 /** What the stand-in servers get from the host's server. */
 export interface StandInContext {
@@ -12,5 +24,24 @@ export interface StandInContext {
   origin(): string;
 }
 
-// The stand-in API, web host and package host register their routes here.
-export async function registerStandInServers(_app: FastifyInstance, _ctx: StandInContext): Promise<void> {}
+const API_ROUTES = [registerLoginRoutes, registerUserRoutes, registerAppRoutes, registerNotesRoutes];
+
+/**
+ * The stand-in API (under /online/main/ and /dev/main/), web host (/config/, /res/) and package host (/store/).
+ * The sample apps are packed into the sandbox first.
+ */
+export async function registerStandInServers(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+  const storeDir = Catalogue.storeDirOf(ctx.dataDir);
+  const catalogue = new Catalogue(storeDir, ctx.origin);
+  await catalogue.pack();
+  const db = new StandInDb(ctx.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const api = new ApiServices(db, catalogue, ctx.log);
+  const checkFile = new CheckFile();
+
+  await registerApiScope(app, 'online', api, API_ROUTES);
+  await registerApiScope(app, 'dev', api, API_ROUTES);
+  registerWebHostRoutes(app, checkFile);
+  await registerStoreRoutes(app, storeDir);
+  if (ctx.testControl) await registerTestControl(app, api, checkFile);
+}

@@ -1,11 +1,296 @@
-// Placeholder until the activity stack arrives; callers reach it at call time through INST.
-export class ActivityManager {
-  static readonly INST = new ActivityManager();
-  appContainer: HTMLElement | undefined = undefined;
-  activityStack: unknown[] = [];
+import { Bridge } from '../bridge/Bridge';
+import { BridgeCore } from '../bridge/BridgeCore';
+import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
+import { Log } from '../log';
+import { CommonUtils } from './CommonUtils';
+import { Handler } from './Handler';
+import { SwipeBack } from './SwipeBack';
+import type { TouchStatusValue } from './TouchStatus';
 
-  async start(_page: unknown): Promise<void> {}
-  async finish(_page: unknown): Promise<void> {}
-  async finishAllAbove(_page: unknown): Promise<void> {}
-  async onTouchBackView(_page: unknown, _status: number, _touch: Touch | undefined): Promise<void> {}
+/** What the stack needs of a dialog. */
+export interface StackDialog {
+  onKeyBack(): boolean | Promise<boolean>;
+  dismiss(): void;
+}
+
+/** What the stack needs of a page (`Activity`). */
+export interface StackPage {
+  readonly dialogStack: readonly StackDialog[];
+  getContainerView(): HTMLElement;
+  getRootView(): HTMLElement;
+  onShow(): unknown;
+  onKeyBack(): boolean | Promise<boolean>;
+  onEnvChanged(): void;
+  onDestroy(): void;
+  finish(): unknown;
+}
+
+/** The only touch field the swipe reads. */
+export type BackTouch = Pick<Touch, 'pageX'>;
+
+const TEXT_ENTRY_TAGS = new Set(['INPUT', 'TEXTAREA']);
+const RESTING_OFFSET = 'translate3d(-40%, 0, 0)';
+const NO_OFFSET = 'translate3d(0, 0, 0)';
+
+function keyboardHeight(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
+/** Lets an unawaited promise fail into the log instead of into nowhere. */
+function logFailure(promise: unknown, label: string): void {
+  if (promise instanceof Promise) promise.catch((e: unknown) => Log.error(label, e));
+}
+
+/**
+ * The stack of pages inside the app container. Every change of the stack is one task of `handler`, so two
+ * transitions never overlap; code running inside a task starts further changes without awaiting them.
+ */
+export class ActivityManager {
+  static readonly FIRST_ACTIVITY_START_ANIMATION_TIME = 100;
+  static readonly ACTIVITY_START_ANIMATION_TIME = 300;
+  static readonly ACTIVITY_FINISH_ANIMATION_TIME = 300;
+  static readonly INPUT_KEYBOARD_ANIMATION_TIME = 300;
+  static readonly ACTIVITY_TOUCH_BACK_VIEW_UP_TIME = SwipeBack.UP_TIME;
+
+  static readonly INST = new ActivityManager();
+
+  /** Index 0 is the top (visible) page. */
+  activityStack: StackPage[] = [];
+  nowKeyboardHeight = 0;
+  osVersion = 0;
+  readonly handler = new Handler();
+  appContainer: HTMLElement | undefined = undefined;
+
+  private readonly swipe = new SwipeBack(this);
+  /** The one blur listener fitKeyboard keeps, and the field it is on. */
+  private blurTarget: HTMLElement | undefined;
+
+  async init(): Promise<void> {
+    this.osVersion = CommonUtils.versionToNumber(Env.INST?.systemVersion);
+    BridgeCore.addReceiver(this.receiver);
+    const container = document.createElement('div');
+    container.className = 'app-container';
+    Object.assign(container.style, {
+      position: 'relative',
+      overflow: 'hidden',
+      width: '100vw',
+      height: '100vh',
+      opacity: '0',
+      transition: `transform ${ActivityManager.INPUT_KEYBOARD_ANIMATION_TIME}ms ease-in-out, opacity ${ActivityManager.INPUT_KEYBOARD_ANIMATION_TIME}ms ease-in-out`,
+    });
+    document.body.appendChild(container);
+    this.appContainer = container;
+    Log.info('ActivityManager初始化完成, osVersion = ', this.osVersion);
+  }
+
+  rootShow(): void {
+    if (this.appContainer) this.appContainer.style.opacity = '1';
+  }
+
+  /** True on the Apple host below system version 26, where the finger's steps are smoothed. */
+  needsSwipeSmoothing(): boolean {
+    return Env.INST?.system === SystemType.APPLE && this.osVersion < 26;
+  }
+
+  start(page: StackPage): Promise<void> {
+    return this.queue('打开Activity报错', async () => {
+      this.swipe.abort();
+      Log.info('打开Activity');
+      const previous = this.activityStack[0];
+      const container = page.getContainerView();
+      const rootView = page.getRootView();
+      let wait: number;
+      if (previous) {
+        wait = ActivityManager.ACTIVITY_START_ANIMATION_TIME;
+        previous.getContainerView().style.animation = `lastActivityOnPause ${wait}ms ease forwards`;
+        rootView.style.animation = `activityStart ${wait}ms ease forwards`;
+        container.style.animation = `activityContainerStart ${wait}ms ease forwards`;
+      } else {
+        wait = ActivityManager.FIRST_ACTIVITY_START_ANIMATION_TIME;
+        container.style.animation = `firstActivityStart ${wait}ms ease forwards`;
+      }
+      this.activityStack.unshift(page);
+      this.appContainer?.appendChild(container);
+      let failure: { error: unknown } | undefined;
+      try {
+        logFailure(page.onShow(), 'onShow报错');
+      } catch (error) {
+        // The transition still completes, so the page is not left half drawn.
+        failure = { error };
+      }
+      await CommonUtils.sleep(wait);
+      if (previous) {
+        const previousContainer = previous.getContainerView();
+        previousContainer.style.transform = RESTING_OFFSET;
+        previousContainer.style.animation = '';
+      }
+      container.style.animation = 'unset';
+      rootView.style.animation = 'unset';
+      this.logStack();
+      Log.info('打开Activity完成');
+      if (failure) throw failure.error;
+    });
+  }
+
+  finish(page: StackPage): Promise<void> {
+    return this.queue('关闭Activity报错', async () => {
+      this.swipe.abort();
+      Log.info('关闭Activity');
+      const index = this.activityStack.indexOf(page);
+      if (index < 0) return;
+      this.activityStack.splice(index, 1);
+      if (index === 0) {
+        const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
+        page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
+        page.getContainerView().style.animation = `activityContainerFinish ${time}ms ease forwards`;
+        const next = this.activityStack[0];
+        if (next) next.getContainerView().style.animation = `lastActivityOnResume ${time}ms ease forwards`;
+        await CommonUtils.sleep(time);
+        if (next) {
+          const nextContainer = next.getContainerView();
+          nextContainer.style.animation = '';
+          nextContainer.style.transform = '';
+        }
+      }
+      try {
+        page.onDestroy();
+      } finally {
+        page.getContainerView().remove();
+        this.logStack();
+      }
+      Log.info('关闭Activity完成');
+    });
+  }
+
+  finishWithoutAnimation(page: StackPage): Promise<void> {
+    return this.queue('直接关闭Activity报错', () => {
+      this.swipe.abort();
+      const index = this.activityStack.indexOf(page);
+      if (index < 0) return;
+      try {
+        page.onDestroy();
+      } finally {
+        page.getContainerView().remove();
+        this.activityStack.splice(index, 1);
+        const top = this.activityStack[0];
+        if (top) top.getContainerView().style.transform = '';
+        this.logStack();
+      }
+    });
+  }
+
+  finishAllAbove(page: StackPage): Promise<void> {
+    return this.queue('关闭上层Activity报错', () => {
+      this.swipe.abort();
+      const above: StackPage[] = [];
+      for (const each of this.activityStack) {
+        if (each === page) break;
+        above.push(each);
+      }
+      // Each closing is a task of its own, after this one, top first.
+      for (const each of above) void this.finishWithoutAnimation(each);
+    });
+  }
+
+  handleKeyBack(): Promise<void> {
+    return this.queue('分发BACK报错', async () => {
+      this.swipe.abort();
+      try {
+        const top = this.activityStack[0];
+        if (!top) {
+          logFailure(Bridge.moveActivityBack(), 'moveActivityBack报错');
+          return;
+        }
+        const dialog = top.dialogStack[0];
+        if (dialog) {
+          if (!(await dialog.onKeyBack())) dialog.dismiss();
+          return;
+        }
+        if (await top.onKeyBack()) return;
+        if (this.activityStack.length === 1) logFailure(Bridge.moveActivityBack(), 'moveActivityBack报错');
+        else logFailure(top.finish(), '关闭Activity报错');
+      } catch (e) {
+        Log.error('分发BACK报错', e);
+      }
+    });
+  }
+
+  fitKeyboard(height: number): Promise<void> {
+    return this.queue('适配键盘报错', () => {
+      const keyboard = keyboardHeight(height);
+      Log.info('适配键盘, height = ', keyboard);
+      const appContainer = this.appContainer;
+      if (!appContainer) return;
+      if (keyboard === 0) {
+        appContainer.style.transform = NO_OFFSET;
+        return;
+      }
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || !TEXT_ENTRY_TAGS.has(focused.tagName)) return;
+      this.trackBlur(focused);
+      const rect = focused.getBoundingClientRect?.();
+      if (!rect) return;
+      const gap = appContainer.getBoundingClientRect().bottom - rect.bottom;
+      if (gap > keyboard) return;
+      const shift = keyboard - gap;
+      Log.info('键盘遮挡输入框, 上移 = ', shift);
+      focused.style.caretColor = 'transparent';
+      setTimeout(() => {
+        focused.style.caretColor = '';
+      }, ActivityManager.INPUT_KEYBOARD_ANIMATION_TIME);
+      appContainer.style.transform = `translate3d(0, ${-(shift + 20)}px, 0)`;
+    });
+  }
+
+  onTouchBackView(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
+    return this.queue('返回手势报错', () => this.swipe.handle(page, status, touch));
+  }
+
+  /** Not queued: it may run in the middle of a transition. */
+  handleEnvChanged(): void {
+    for (const page of [...this.activityStack]) page.onEnvChanged();
+  }
+
+  private readonly receiver = async (name: string, data: unknown): Promise<void> => {
+    switch (name) {
+      case BridgeEvent.EVENT_KEYBOARD_STATUS: {
+        const height = keyboardHeight((data as { height?: unknown } | null | undefined)?.height);
+        Log.info('键盘高度变化', height);
+        this.nowKeyboardHeight = height;
+        await this.fitKeyboard(height);
+        break;
+      }
+      case BridgeEvent.KEY_BACK:
+        await this.handleKeyBack();
+        break;
+      case BridgeEvent.PAGE_ON_RESUME:
+        if (await Env.refreshEnv()) this.handleEnvChanged();
+        break;
+    }
+  };
+
+  /** One blur listener at a time, added beside (never over) the field's own `onblur`. */
+  private trackBlur(field: HTMLElement): void {
+    this.blurTarget?.removeEventListener('blur', this.onFieldBlur);
+    this.blurTarget = field;
+    field.addEventListener('blur', this.onFieldBlur);
+  }
+
+  private readonly onFieldBlur = (): void => {
+    Log.info('输入框失去焦点, nowKeyboardHeight = ', this.nowKeyboardHeight);
+    // A field that takes the focus next is fitted with the last reported height.
+    setTimeout(() => void this.fitKeyboard(this.nowKeyboardHeight), 1);
+  };
+
+  /** Posts one stack change; a failure reaches a caller that awaits it and is logged for one that does not. */
+  private queue(label: string, task: () => Promise<void> | void): Promise<void> {
+    const done = this.handler.post(task);
+    done.catch((e: unknown) => Log.error(label, e));
+    return done;
+  }
+
+  private logStack(): void {
+    Log.info('Activity栈', this.activityStack.map((page) => page.constructor.name));
+  }
 }

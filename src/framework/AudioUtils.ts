@@ -1,4 +1,6 @@
-// Placeholder until the sound player arrives: toasts already name their sounds, which play nothing yet.
+import { Log } from '../log';
+
+/** The box's four sounds; each value is the address of its file and the key of its decoded sound. */
 export const AudioName = {
   ERROR: 'res/toast_error.mp3',
   SUCCESS: 'res/toast_success.mp3',
@@ -7,6 +9,111 @@ export const AudioName = {
 } as const;
 export type AudioNameValue = (typeof AudioName)[keyof typeof AudioName];
 
+declare global {
+  interface Window {
+    AudioUtils?: typeof AudioUtils;
+    webkitAudioContext?: typeof AudioContext;
+  }
+}
+
+const RESUME_TRIES = 3;
+const RESUME_DELAY_MS = 200;
+
+/** The sound player: the sounds are decoded once into one audio context and played on demand. */
 export class AudioUtils {
-  static play(_name: AudioNameValue): void {}
+  static audioContext: AudioContext | undefined = undefined;
+  /** Decoded sounds by name; undefined when decoding failed; no entry when the file never arrived. */
+  static readonly audioCache = new Map<string, AudioBuffer | undefined>();
+
+  /** Starts loading the sounds and returns at once. */
+  static init(): void {
+    for (const name of Object.values(AudioName)) {
+      AudioUtils.loadSound(name, (buffer) => AudioUtils.audioCache.set(name, buffer));
+    }
+    window.AudioUtils = AudioUtils;
+    // Adding the same function again is a no-op, so a second init installs nothing twice.
+    document.addEventListener('visibilitychange', AudioUtils.onVisibilityChange);
+  }
+
+  static play(name: AudioNameValue): void {
+    AudioUtils.context()?.resume().catch(() => undefined);
+    const buffer = AudioUtils.audioCache.get(String(name));
+    if (!buffer) {
+      Log.info('音频未就绪', name);
+      return;
+    }
+    AudioUtils.playBuffer(buffer);
+  }
+
+  static sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /** Fetches and decodes one file; `done` gets the sound, or nothing when decoding fails. No response, no call. */
+  static loadSound(url: string, done: (buffer: AudioBuffer | undefined) => void): void {
+    fetch(url).then(
+      async (response) => {
+        let buffer: AudioBuffer | undefined;
+        try {
+          buffer = await AudioUtils.decode(await response.arrayBuffer());
+        } catch (e) {
+          Log.info('音频解码失败', url, e);
+        }
+        done(buffer);
+      },
+      (e: unknown) => Log.info('音频加载失败', url, e),
+    );
+  }
+
+  static playBuffer(buffer: AudioBuffer): void {
+    const context = AudioUtils.context();
+    if (!context) return;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start(0);
+  }
+
+  /** The one audio context, made on first use; the older prefixed one where the standard one is missing. */
+  private static context(): AudioContext | undefined {
+    if (!AudioUtils.audioContext) {
+      const Context = window.AudioContext ?? window.webkitAudioContext;
+      if (!Context) return undefined;
+      AudioUtils.audioContext = new Context();
+    }
+    return AudioUtils.audioContext;
+  }
+
+  private static decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    const context = AudioUtils.context();
+    if (!context) return Promise.reject(new Error('no audio context'));
+    // The callback form also works where decodeAudioData returns no promise (older WebKit).
+    return new Promise((resolve, reject) => {
+      const pending = context.decodeAudioData(bytes, resolve, reject) as Promise<AudioBuffer> | undefined;
+      pending?.catch(() => undefined);
+    });
+  }
+
+  private static readonly onVisibilityChange = (): void => {
+    const context = AudioUtils.audioContext;
+    if (!context) return;
+    if (document.visibilityState === 'hidden') {
+      context.suspend().catch(() => undefined);
+      return;
+    }
+    void AudioUtils.resumeWithRetries(context);
+  };
+
+  private static async resumeWithRetries(context: AudioContext): Promise<void> {
+    for (let i = 1; i <= RESUME_TRIES; i++) {
+      await AudioUtils.sleep(RESUME_DELAY_MS);
+      try {
+        await context.resume();
+        Log.info('音频恢复成功', i);
+        return;
+      } catch (e) {
+        Log.info('音频恢复失败', i, e);
+      }
+    }
+  }
 }

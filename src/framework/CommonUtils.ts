@@ -21,7 +21,9 @@ export class CommonUtils {
       const n = p === undefined ? NaN : parseInt(p, 10);
       return Number.isNaN(n) ? 0 : n;
     };
-    return Number(`${part(first)}.${part(second)}`);
+    // Read as written: a signed second part ("3.-5") must not turn the whole into NaN, so the text is parsed
+    // up to where it stops being a number, as the first part alone.
+    return parseFloat(`${part(first)}.${part(second)}`);
   }
 
   static getHttpSchema(): string {

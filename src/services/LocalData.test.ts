@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPage } from '../../test/unit/scriptedHost';
-import { MainActivity } from '../box/MainActivity';
+import type { StackPage } from '../framework/ActivityManager';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -15,7 +15,7 @@ const apps = (ids: string, tag = '') => ids.split('').filter(Boolean).map((appId
 const ids = (list: OwnedApp[] | undefined) => (list ?? []).map((a) => a.appId).join('');
 
 afterEach(() => {
-  MainActivity.inst = undefined;
+  ActivityManager.INST.activityStack = [];
   resetPage();
 });
 
@@ -154,8 +154,8 @@ describe('deleteAll', () => {
     h.db.set(Config.KEY_USER_INFO_HASH, 'last-hash');
     h.db.set(Config.KEY_USER_TOKEN, 'T1');
     h.db.set(Config.KEY_AGREEMENT, 'true');
-    const main = Object.create(MainActivity.prototype) as MainActivity;
-    MainActivity.inst = main;
+    const main = { name: 'main page' } as unknown as StackPage;
+    ActivityManager.INST.activityStack = [{ name: 'settings' } as unknown as StackPage, main];
     const finish = vi.spyOn(ActivityManager.INST, 'finishAllAbove');
     const listener = vi.fn();
     LocalData.addUserInfoListener(listener);
@@ -190,7 +190,7 @@ describe('deleteAll', () => {
 
   it('closes nothing while there is no main page yet', async () => {
     const { finish } = loggedIn();
-    MainActivity.inst = undefined;
+    ActivityManager.INST.activityStack = [];
     await LocalData.deleteAll();
     expect(finish).not.toHaveBeenCalled();
   });

@@ -1,6 +1,5 @@
 import { Bridge } from '../bridge/Bridge';
 import { Env } from '../bridge/Env';
-import { MainActivity } from '../box/MainActivity';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import { TextUtils } from '../framework/TextUtils';
@@ -213,7 +212,10 @@ export class LocalData {
       LocalData.userInfoCache = null;
       LocalData.notifyUserInfoChanged(null);
     }
-    const main = MainActivity.inst;
+    // The main page is the root of the stack for the life of the page. Found through the stack, so local data
+    // need not import the main page (which would tie the services to every screen at load time).
+    const stack = ActivityManager.INST.activityStack;
+    const main = stack[stack.length - 1];
     if (main) {
       ActivityManager.INST.finishAllAbove(main).catch((e: unknown) => Log.error('关闭页面失败', e));
     } else {

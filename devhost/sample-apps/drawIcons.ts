@@ -1,0 +1,79 @@
+// Draws the 144×144 icons of the sample apps into <app>/app/icon.png. Run once with `npx tsx
+// devhost/sample-apps/drawIcons.ts`; the PNG files are committed.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 144;
+type Rgb = [number, number, number];
+type Shape = (x: number, y: number) => boolean;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function png(rgba: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(SIZE, 0);
+  ihdr.writeUInt32BE(SIZE, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA
+  const rows = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+  for (let y = 0; y < SIZE; y++) rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function insideRoundedSquare(x: number, y: number, radius: number): boolean {
+  const cx = Math.min(Math.max(x, radius), SIZE - radius);
+  const cy = Math.min(Math.max(y, radius), SIZE - radius);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+}
+
+function draw(top: Rgb, bottom: Rgb, glyph: Shape, glyphColour: Rgb): Buffer {
+  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      const i = (y * SIZE + x) * 4;
+      if (!insideRoundedSquare(x + 0.5, y + 0.5, 32)) continue;
+      const t = y / (SIZE - 1);
+      const colour = glyph(x, y) ? glyphColour : top.map((v, k) => Math.round(v + (bottom[k] - v) * t));
+      rgba.set([...colour, 255], i);
+    }
+  }
+  return png(rgba);
+}
+
+const rect = (x0: number, y0: number, w: number, h: number): Shape => (x, y) => x >= x0 && x < x0 + w && y >= y0 && y < y0 + h;
+const disc = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const any = (...shapes: Shape[]): Shape => (x, y) => shapes.some((s) => s(x, y));
+
+const calculator = any(
+  rect(36, 28, 72, 22),
+  ...[0, 1, 2].flatMap((row) => [0, 1, 2].map((col) => rect(36 + col * 26, 60 + row * 20, 20, 14))),
+);
+const notes = any(rect(38, 34, 68, 8), rect(38, 56, 68, 8), rect(38, 78, 68, 8), rect(38, 100, 44, 8));
+const dice = any(
+  disc(50, 50, 10), disc(94, 50, 10), disc(72, 72, 10), disc(50, 94, 10), disc(94, 94, 10),
+);
+
+const white: Rgb = [255, 255, 255];
+const base = new URL('./', import.meta.url);
+writeFileSync(new URL('calculator/app/icon.png', base), draw([255, 149, 0], [230, 92, 0], calculator, white));
+writeFileSync(new URL('notes/app/icon.png', base), draw([255, 214, 10], [240, 170, 0], notes, [90, 70, 20]));
+writeFileSync(new URL('dice/app/icon.png', base), draw([88, 86, 214], [52, 48, 160], dice, white));

@@ -1,0 +1,186 @@
+import type { Activity } from '../framework/Activity';
+import { Bridge, EventRecorder } from '../bridge/Bridge';
+import { SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
+import { Config } from '../config';
+import { CommonDialog } from '../framework/CommonDialog';
+import { TimeWatcher } from '../framework/TimeWatcher';
+import { ToastUtils } from '../framework/ToastUtils';
+import { Log } from '../log';
+import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
+import { Strings } from '../strings';
+import { namesSafeFolder } from './AppInstallStore';
+import type { AppRecord } from './AppTypes';
+import { MainActivity } from './MainActivity';
+import type { SimpleAppManager } from './SimpleAppManager';
+
+const UPDATE_PROMPT_TITLE = '有可用新版本';
+const UPDATE_PROMPT_LOG = '更新劝导';
+const SHORTCUT_PROMPT_DELAY = 1;
+
+/** The my-app tab as the launcher reaches it through the main page. */
+interface AppStartingTab {
+  startAppFromUi(app: AppRecord): void;
+}
+
+export function logFailure(text: string): (e: unknown) => void {
+  return (e) => Log.error(text, e);
+}
+
+/** Launches installed apps and answers the host's shortcut openings. */
+export class AppLauncher {
+  /** The update prompt open for an app opened from a shortcut, if any. */
+  shortcutUpdateDialog: CommonDialog | undefined = undefined;
+
+  constructor(private readonly manager: SimpleAppManager) {}
+
+  async start(
+    app: AppRecord,
+    onNotInstalled?: () => void,
+    _onError?: () => void,
+    onBeforeLaunch?: () => void,
+    activity?: Activity,
+  ): Promise<false | undefined> {
+    const manager = this.manager;
+    if (!namesSafeFolder(app?.appId)) return undefined;
+    if (!manager.checkAppCanUseInThisClient(app)) {
+      ToastUtils.error(Strings.APP_CLIENT_TOO_OLD);
+      return undefined;
+    }
+    if (manager.downloadingSet.has(app.appId)) {
+      ToastUtils.warning(Strings.APP_DOWNLOADING);
+      return false;
+    }
+    const installed = await manager.scanInstalledVersions(app.appId);
+    if (!installed) {
+      onNotInstalled?.();
+      return undefined;
+    }
+
+    if (activity && app.version > installed.version) {
+      const env = Env.INST;
+      if (env?.system === SystemType.APPLE && env.supportedActions?.includes('appleHideAllSimpleApp')) {
+        Bridge.appleHideAllSimpleApp().catch(logFailure('隐藏APP失败'));
+      }
+      const dialog = new CommonDialog(activity, {
+        title: UPDATE_PROMPT_TITLE,
+        des: Strings.APP_UPDATE_DES,
+        okText: Strings.APP_UPDATE_OK,
+        cancelText: Strings.APP_UPDATE_CANCEL,
+        canCancel: false,
+      });
+      const answer = await dialog.show();
+      Log.info(UPDATE_PROMPT_LOG, answer);
+      if (answer === true) {
+        manager.download(app, activity).catch(logFailure('更新下载失败'));
+        return undefined;
+      }
+    }
+
+    onBeforeLaunch?.();
+    const opened = await Bridge.openSimpleApp(manager.getSimpleAppParamsByManifest(installed));
+    Log.info('启动APP结果', opened);
+    EventRecorder.eventOpenSimpleApp(installed.appId, String(installed.version)).catch(logFailure('记录启动事件失败'));
+    ServiceApi.reportAppEvent({ action: Config.EVENT_OPEN_SIMPLE_APP, appId: installed.appId, appVersion: installed.version })
+      .then((envelope) => {
+        if (envelope) Log.info('上报启动结果', envelope.c);
+      })
+      .catch(logFailure('上报启动失败'));
+    return undefined;
+  }
+
+  /** The host opened this app from a home-screen shortcut: give it the launch parameters, or offer the update. */
+  async resetSimpleAppParams(appId: string): Promise<unknown> {
+    const user = await LocalData.readUserInfo();
+    TimeWatcher.log('快捷方式读取用户信息');
+    if (!user) {
+      ToastUtils.warning(Strings.APP_NEED_LOGIN);
+      await Bridge.openMainPageV2();
+      await Bridge.closeSimpleApp(appId);
+      return undefined;
+    }
+    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    TimeWatcher.log('快捷方式查找应用');
+    if (!app) {
+      Log.error('快捷方式打开的APP不在用户的应用列表中', appId);
+      return undefined;
+    }
+    const installed = await this.manager.scanInstalledVersions(appId);
+    TimeWatcher.log('快捷方式扫描版本');
+    if (!installed) {
+      Log.error('快捷方式打开的APP未安装', appId);
+      return undefined;
+    }
+    if (installed.version < app.version) {
+      setTimeout(() => {
+        this.showShortcutUpdatePrompt(app).catch(logFailure('快捷方式更新劝导失败'));
+      }, SHORTCUT_PROMPT_DELAY);
+      return undefined;
+    }
+    const answer = await Bridge.setSimpleAppFromShortcut(this.manager.getSimpleAppParamsByManifest(installed));
+    Log.info('快捷方式启动参数已设置，页面加载后耗时', Date.now() - TimeWatcher.startTime);
+    return answer;
+  }
+
+  async createAppShortcut(app: AppRecord): Promise<unknown> {
+    const installed = await this.manager.loadInstalledManifest(app.appId);
+    if (!installed) {
+      ToastUtils.warning(Strings.APP_NOT_INSTALLED);
+      return undefined;
+    }
+    return Bridge.createAppShortcut(installed.appId, installed.name, this.manager.getAppIconPath(installed.appId, installed.version));
+  }
+
+  /** Starts the app a deeplink names through the my-app tab, as a tap on its card would. */
+  async openSimpleAppByDeeplink(link: string): Promise<void> {
+    let appId: string | null;
+    try {
+      appId = new URL(link).searchParams.get(Config.DEEPLINK_APP_ID_PARAM);
+    } catch {
+      return;
+    }
+    if (!appId) return;
+    const user = await LocalData.readUserInfo();
+    if (!user) {
+      ToastUtils.warning(Strings.APP_NEED_LOGIN);
+      return;
+    }
+    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    if (!app) {
+      Log.error('Deeplink指向的APP不在用户的应用列表中', appId);
+      return;
+    }
+    const main = MainActivity.inst as { fragmentMyApp?: AppStartingTab } | undefined;
+    main?.fragmentMyApp?.startAppFromUi(app);
+  }
+
+  private async showShortcutUpdatePrompt(app: AppRecord): Promise<void> {
+    await Bridge.openMainPageV2();
+    await Bridge.closeSimpleApp(app.appId);
+    if (!MainActivity.inst) {
+      Log.info('开始等待MainActivity初始化完成');
+      await MainActivity.waitForMainActivityStarted();
+    }
+    const main = MainActivity.inst;
+    if (!main) return;
+    Log.info('MainActivity初始化完成');
+    Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);
+
+    this.shortcutUpdateDialog?.dismiss();
+    const dialog = new CommonDialog(main, {
+      title: String(app.name),
+      des: Strings.APP_SHORTCUT_UPDATE_DES,
+      okText: Strings.APP_UPDATE_OK,
+      cancelText: Strings.APP_UPDATE_CANCEL,
+      canCancel: false,
+    });
+    this.shortcutUpdateDialog = dialog;
+    const answer = await dialog.show();
+    if (this.shortcutUpdateDialog === dialog) this.shortcutUpdateDialog = undefined;
+    Log.info(UPDATE_PROMPT_LOG, answer);
+    if (answer === true) this.manager.download(app, main).catch(logFailure('更新下载失败'));
+    else if (answer === false) this.manager.start(app).catch(logFailure('启动APP失败'));
+    else Log.info('更新劝导已被新的劝导取代', app.appId);
+  }
+}

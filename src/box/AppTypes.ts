@@ -1,0 +1,84 @@
+// Records of simple apps: what the server says about an app, what its package says about itself,
+// and what the host receives to open it.
+
+/** The server's description of one app. The box reads it and never changes it. */
+export interface AppRecord {
+  appId: string;
+  name: string;
+  des?: string;
+  iconUrl?: string;
+  /** The version the server offers now; names the version folder of a download. */
+  version: number;
+  size?: number;
+  /** Tested for truth: lets the download dialog show `size` on the Apple host. */
+  showSize?: unknown;
+  zipUrl?: string;
+  infoUrl?: string;
+  videoBaseUrl?: string;
+  minApple?: number | null;
+  minAndroid?: number | null;
+  [field: string]: unknown;
+}
+
+/** Display modes of a hosted app that the host understands; the first is the default. */
+export const ScreenType = {
+  PORTRAIT: 'PORTRAIT',
+  LANDSCAPE: 'LANDSCAPE',
+} as const;
+export type ScreenTypeValue = (typeof ScreenType)[keyof typeof ScreenType];
+
+export interface ManifestStyle {
+  screenType?: unknown;
+  fullscreen?: unknown;
+  topBarContentBlack?: unknown;
+  bottomBarContentBlack?: unknown;
+  [field: string]: unknown;
+}
+
+/** The parsed `manifest.json` of an unpacked package; other fields travel along unchanged. */
+export interface Manifest {
+  appId: string;
+  version: number;
+  name: string;
+  style?: ManifestStyle | null;
+  /** Written true once the unpacked manifest was found to match its app record. */
+  complete?: unknown;
+  [field: string]: unknown;
+}
+
+/** What the host receives to open an app. Present style values pass unchanged, whatever their type. */
+export interface LaunchParams {
+  appId: string;
+  version: number;
+  name: string;
+  screenType: unknown;
+  fullscreen: unknown;
+  topBarContentBlack: unknown;
+  bottomBarContentBlack: unknown;
+  icon: string;
+  url: string;
+  [field: string]: unknown;
+}
+
+/** Run state of a hosted app, as the host reports it. */
+export const AppStatus = {
+  OPEN: 'OPEN',
+  CLOSE: 'CLOSE',
+} as const;
+export type AppStatusValue = (typeof AppStatus)[keyof typeof AppStatus];
+
+/** Where the host opened an app from. */
+export const AppFrom = {
+  ACTION_SHORTCUT_SIMPLE_APP: 'ACTION_SHORTCUT_SIMPLE_APP',
+  ACTION_OPEN_SIMPLE_APP: 'ACTION_OPEN_SIMPLE_APP',
+} as const;
+export type AppFromValue = (typeof AppFrom)[keyof typeof AppFrom];
+
+/** Data of a `SIMPLE_APP_STATUS` event. */
+export interface AppStatusEvent {
+  appId: string;
+  appStatus: AppStatusValue | string;
+  from?: AppFromValue | string;
+}
+
+export type DownloadProgressListener = (app: AppRecord, percent: number) => void;

@@ -1,0 +1,359 @@
+import { ServiceApiResponse } from '../services/ServiceApiResponse';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { BridgeCore } from '../bridge/BridgeCore';
+import { Env } from '../bridge/Env';
+import { ToastUtils } from '../framework/ToastUtils';
+import { Log } from '../log';
+import { LocalData, type UserInfo } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
+import { Strings } from '../strings';
+import { payload, resetPage, result } from '../../test/unit/scriptedHost';
+import { installFileHost, type FileHost } from '../../test/unit/fileHost';
+import { ANDROID_ROOT, FakeDialog, androidEnv, appRecord, appleEnv, installVersion, packageOf, settle, fakePage } from '../../test/unit/appManagerKit';
+import type { Manifest } from './AppTypes';
+import { MainActivity } from './MainActivity';
+import { SimpleAppManager } from './SimpleAppManager';
+
+vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import('../../test/unit/appManagerKit')).FakeDialog }));
+
+let host: FileHost;
+let manager: SimpleAppManager;
+let report: MockInstance<typeof ServiceApi.reportAppEvent>;
+
+function userWith(...apps: ReturnType<typeof appRecord>[]): UserInfo {
+  return { name: 'u', appOwned: apps };
+}
+
+async function startManager(running: unknown = []): Promise<void> {
+  host.override.getRunningSimpleApp = () => payload(running);
+  await manager.init();
+  await settle();
+  host.calls.length = 0;
+}
+
+beforeEach(() => {
+  resetPage();
+  BridgeCore.init();
+  Env.INST = androidEnv();
+  FakeDialog.shown = [];
+  MainActivity.inst = undefined;
+  host = installFileHost('android');
+  host.put(`${ANDROID_ROOT}/.keep`, '');
+  manager = new SimpleAppManager();
+  report = vi.spyOn(ServiceApi, 'reportAppEvent').mockResolvedValue(Object.assign(new ServiceApiResponse(), { c: 0 }));
+  vi.spyOn(LocalData, 'readUserInfo').mockResolvedValue(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  MainActivity.inst = undefined;
+  resetPage();
+});
+
+describe('getSimpleAppParamsByManifest', () => {
+  const base = { appId: 'snake', version: 3, name: '贪吃蛇' };
+  const paths = { icon: `${ANDROID_ROOT}/snake/3/app/icon.png`, url: `file://${ANDROID_ROOT}/snake/3/app/index.html` };
+  const defaults = { screenType: 'PORTRAIT', fullscreen: false, topBarContentBlack: false, bottomBarContentBlack: false };
+
+  it.each([
+    ['no style', {}, defaults],
+    ['style null', { style: null }, defaults],
+    ['style with null fields', { style: { screenType: null, fullscreen: null } }, defaults],
+    [
+      'every style field, passed unchanged whatever its type',
+      { style: { screenType: 'LANDSCAPE', fullscreen: 1, topBarContentBlack: true, bottomBarContentBlack: 'yes' } },
+      { screenType: 'LANDSCAPE', fullscreen: 1, topBarContentBlack: true, bottomBarContentBlack: 'yes' },
+    ],
+    ['falsy values kept', { style: { screenType: '', topBarContentBlack: 0 } }, { ...defaults, screenType: '', topBarContentBlack: 0 }],
+  ])('with %s', async (_case, fields, expected) => {
+    await startManager();
+    expect(manager.getSimpleAppParamsByManifest({ ...base, ...fields } as Manifest)).toEqual({ ...base, ...expected, ...paths });
+  });
+});
+
+describe('start', () => {
+  beforeEach(async () => {
+    await startManager();
+    installVersion(host, 'snake', 3);
+    host.calls.length = 0;
+  });
+
+  it('launches an installed version equal to the record at once, records and reports it', async () => {
+    const before = vi.fn();
+    const info = vi.spyOn(Log, 'info');
+    await manager.start(appRecord({ version: 3 }), undefined, undefined, before, fakePage(1));
+    await settle();
+    expect(FakeDialog.shown).toEqual([]);
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(host.actions()).toEqual(['fileList', 'readFile', 'openSimpleApp', 'recordEvent']);
+    expect(host.callsOf('openSimpleApp')[0].params).toMatchObject({ appId: 'snake', version: 3, screenType: 'PORTRAIT' });
+    expect(host.callsOf('recordEvent')[0].params).toEqual({ event: 'openSimpleApp', params: { appId: 'snake', appVersion: '3' } });
+    expect(report).toHaveBeenCalledWith({ action: 'openSimpleApp', appId: 'snake', appVersion: 3 });
+    expect(info).toHaveBeenCalledWith(expect.any(String), 0);
+  });
+
+  it('refuses an app too new for this client with an error toast and no host call', async () => {
+    const toast = vi.spyOn(ToastUtils, 'error');
+    await expect(manager.start(appRecord({ minAndroid: 99 }))).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledWith(Strings.APP_CLIENT_TOO_OLD);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('refuses an app being downloaded with a warning toast and scans nothing', async () => {
+    const toast = vi.spyOn(ToastUtils, 'warning');
+    manager.downloadingSet.add('snake');
+    await expect(manager.start(appRecord())).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith(Strings.APP_DOWNLOADING);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('calls the not-installed callback when no complete version is there', async () => {
+    const notInstalled = vi.fn();
+    await manager.start(appRecord({ appId: 'tetris' }), notInstalled);
+    expect(notInstalled).toHaveBeenCalledTimes(1);
+    expect(host.callsOf('openSimpleApp')).toEqual([]);
+  });
+
+  it('offers the update on the given page; OK downloads and launches nothing', async () => {
+    const app = appRecord({ version: 5 });
+    host.packages.set(app.zipUrl!, packageOf('snake', 5));
+    const page = fakePage('grid');
+    const before = vi.fn();
+    const started = manager.start(app, undefined, undefined, before, page);
+    await settle();
+    const [dialog] = FakeDialog.shown;
+    expect(dialog.page).toBe(page);
+    expect(dialog.options).toMatchObject({ title: '有可用新版本', des: Strings.APP_UPDATE_DES, okText: Strings.APP_UPDATE_OK, cancelText: Strings.APP_UPDATE_CANCEL, canCancel: false });
+    dialog.answer(true);
+    await started;
+    await vi.waitFor(() => expect(manager.getCachedManifest(app)?.version).toBe(5));
+    expect(before).not.toHaveBeenCalled();
+    expect(host.callsOf('openSimpleApp')).toEqual([]);
+  });
+
+  it('launches and reports the installed version after a cancel', async () => {
+    const started = manager.start(appRecord({ version: 5 }), undefined, undefined, undefined, fakePage());
+    await settle();
+    FakeDialog.shown[0].answer(false);
+    await started;
+    expect(host.callsOf('openSimpleApp')[0].params).toMatchObject({ version: 3 });
+    expect(report).toHaveBeenCalledWith({ action: 'openSimpleApp', appId: 'snake', appVersion: 3 });
+    expect(host.callsOf('httpRequest')).toEqual([]);
+  });
+
+  it('launches the installed version without a prompt when no page is given', async () => {
+    await manager.start(appRecord({ version: 5 }));
+    expect(FakeDialog.shown).toEqual([]);
+    expect(host.callsOf('openSimpleApp')[0].params).toMatchObject({ version: 3 });
+  });
+
+  it.each([
+    ['Apple host listing the action', appleEnv({ supportedActions: ['appleHideAllSimpleApp'] }), 1],
+    ['Apple host without it', appleEnv({ supportedActions: [] }), 0],
+    ['Android host listing it', androidEnv({ supportedActions: ['appleHideAllSimpleApp'] }), 0],
+  ])('hides the running apps before the prompt on an %s: %i', async (_case, env, count) => {
+    Env.INST = env;
+    void manager.start(appRecord({ version: 5 }), undefined, undefined, undefined, fakePage());
+    await settle();
+    expect(host.callsOf('appleHideAllSimpleApp')).toHaveLength(count);
+    expect(FakeDialog.shown).toHaveLength(1);
+  });
+
+  it('logs no report line when the API gives no envelope', async () => {
+    report.mockResolvedValue(null);
+    const info = vi.spyOn(Log, 'info');
+    await manager.start(appRecord({ version: 3 }));
+    await settle();
+    expect(info.mock.calls.filter((c) => c.length === 2 && c[1] === 0)).toEqual([]);
+  });
+});
+
+describe('init and the running apps', () => {
+  it('keeps the status receiver but reads no running apps when the root folder is missing', async () => {
+    host.files.clear();
+    const error = vi.spyOn(Log, 'error');
+    await manager.init();
+    expect(host.actions()).toEqual(['fileExists']);
+    expect(error).toHaveBeenCalledTimes(1);
+    window.bridge!.handleEvent('SIMPLE_APP_STATUS', { appId: 'snake', appStatus: 'OPEN' });
+    expect(manager.isAppRunning('snake')).toBe(true);
+  });
+
+  it('follows OPEN and CLOSE status events and ignores other events', async () => {
+    await startManager([{ appId: 'tetris', from: 'ACTION_OPEN_SIMPLE_APP' }]);
+    expect(manager.isAppRunning('tetris')).toBe(true);
+    window.bridge!.handleEvent('SIMPLE_APP_STATUS', { appId: 'snake', appStatus: 'OPEN', from: 'ACTION_OPEN_SIMPLE_APP' });
+    window.bridge!.handleEvent('SIMPLE_APP_STATUS', { appId: 'tetris', appStatus: 'CLOSE' });
+    window.bridge!.handleEvent('KEY_BACK', { appId: 'snake', appStatus: 'CLOSE' });
+    expect([...manager.runningAppIds]).toEqual(['snake']);
+  });
+
+  it('closes every running app in the order they were added and leaves the set to the host', async () => {
+    await startManager([{ appId: 'b' }, { appId: 'a' }]);
+    host.override.closeSimpleApp = () => result(true);
+    await manager.closeAllRunningSimpleApp();
+    expect(host.callsOf('closeSimpleApp').map((c) => c.params)).toEqual([{ appId: 'b' }, { appId: 'a' }]);
+    expect([...manager.runningAppIds]).toEqual(['b', 'a']);
+  });
+
+  it('sets the launch parameters of an app the host opened from a shortcut', async () => {
+    installVersion(host, 'snake', 3);
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ version: 3 })));
+    host.override.setSimpleAppFromShortcut = () => result(true);
+    await startManager([{ appId: 'snake', from: 'ACTION_SHORTCUT_SIMPLE_APP' }]);
+    window.bridge!.handleEvent('SIMPLE_APP_STATUS', { appId: 'snake', appStatus: 'OPEN', from: 'ACTION_SHORTCUT_SIMPLE_APP' });
+    await settle();
+    const calls = host.callsOf('setSimpleAppFromShortcut');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].params).toMatchObject({ appId: 'snake', version: 3, url: `file://${ANDROID_ROOT}/snake/3/app/index.html` });
+  });
+});
+
+describe('resetSimpleAppParams', () => {
+  beforeEach(async () => {
+    await startManager();
+    installVersion(host, 'snake', 3);
+    host.calls.length = 0;
+  });
+
+  it('without a user record shows the main page, closes the app and warns', async () => {
+    const warning = vi.spyOn(ToastUtils, 'warning');
+    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
+    expect(warning).toHaveBeenCalledWith(Strings.APP_NEED_LOGIN);
+    expect(host.actions()).toEqual(['openMainPageV2', 'closeSimpleApp']);
+  });
+
+  it('for an app not in the user list logs and does nothing', async () => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ appId: 'tetris' })));
+    const error = vi.spyOn(Log, 'error');
+    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.any(String), 'snake');
+    expect(host.calls).toEqual([]);
+  });
+
+  it('for an app with no installed version logs an error line', async () => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ appId: 'tetris' })));
+    const error = vi.spyOn(Log, 'error');
+    await manager.resetSimpleAppParams('tetris');
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(host.actions()).toEqual(['fileList']);
+  });
+
+  describe('for an outdated app', () => {
+    let release: () => void;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ version: 5 }), appRecord({ appId: 'tetris', name: '俄罗斯方块', version: 9 })));
+      installVersion(host, 'tetris', 1);
+      host.calls.length = 0;
+      const waiting = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      vi.spyOn(MainActivity, 'waitForMainActivityStarted').mockReturnValue(waiting);
+    });
+
+    it('waits for the main page, then prompts on it; cancel starts the installed version without a prompt', async () => {
+      await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
+      expect(host.actions()).toEqual(['fileList', 'readFile']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(host.actions().slice(2)).toEqual(['openMainPageV2', 'closeSimpleApp']);
+      expect(FakeDialog.shown).toEqual([]);
+
+      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      MainActivity.inst = main;
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      const [dialog] = FakeDialog.shown;
+      expect(dialog.page).toBe(main);
+      expect(dialog.options).toMatchObject({ title: '贪吃蛇', des: Strings.APP_SHORTCUT_UPDATE_DES, okText: Strings.APP_UPDATE_OK, canCancel: false });
+      expect(manager.shortcutUpdateDialog).toBe(dialog);
+
+      dialog.answer(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(FakeDialog.shown).toHaveLength(1);
+      expect(host.callsOf('openSimpleApp')[0].params).toMatchObject({ appId: 'snake', version: 3 });
+    });
+
+    it('keeps only the later of two prompts; the earlier chain only logs', async () => {
+      MainActivity.inst = (Object.create(MainActivity.prototype) as MainActivity);
+      await manager.resetSimpleAppParams('snake');
+      await vi.advanceTimersByTimeAsync(1);
+      await manager.resetSimpleAppParams('tetris');
+      await vi.advanceTimersByTimeAsync(1);
+      const [first, second] = FakeDialog.shown;
+      expect(first.dismissed).toBe(true);
+      expect(second.options.title).toBe('俄罗斯方块');
+      expect(manager.shortcutUpdateDialog).toBe(second);
+      expect(host.callsOf('openSimpleApp')).toEqual([]);
+      expect(host.callsOf('httpRequest')).toEqual([]);
+    });
+
+    it('downloads the update on OK, on the main page', async () => {
+      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      MainActivity.inst = main;
+      const download = vi.spyOn(manager, 'download').mockResolvedValue(true);
+      await manager.resetSimpleAppParams('snake');
+      await vi.advanceTimersByTimeAsync(1);
+      FakeDialog.shown[0].answer(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(download).toHaveBeenCalledWith(expect.objectContaining({ appId: 'snake', version: 5 }), main);
+    });
+  });
+});
+
+describe('createAppShortcut', () => {
+  beforeEach(() => startManager());
+
+  it('asks the host for a shortcut of the installed version and caches it', async () => {
+    installVersion(host, 'snake', 3);
+    host.override.createAppShortcut = () => result(true);
+    await expect(manager.createAppShortcut(appRecord())).resolves.toBe(true);
+    expect(host.callsOf('createAppShortcut')[0].params).toEqual({ appId: 'snake', name: 'name-snake', icon: `${ANDROID_ROOT}/snake/3/app/icon.png` });
+    expect(manager.getCachedManifest(appRecord())?.version).toBe(3);
+  });
+
+  it('warns when the app is not installed', async () => {
+    const warning = vi.spyOn(ToastUtils, 'warning');
+    await expect(manager.createAppShortcut(appRecord())).resolves.toBeUndefined();
+    expect(warning).toHaveBeenCalledWith(Strings.APP_NOT_INSTALLED);
+    expect(host.callsOf('createAppShortcut')).toEqual([]);
+  });
+});
+
+describe('openSimpleAppByDeeplink', () => {
+  let startAppFromUi: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    startAppFromUi = vi.fn();
+    MainActivity.inst = Object.assign((Object.create(MainActivity.prototype) as MainActivity), { fragmentMyApp: { startAppFromUi } });
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord()));
+  });
+
+  it('starts the named app through the my-app tab', async () => {
+    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    expect(startAppFromUi).toHaveBeenCalledWith(appRecord());
+  });
+
+  it.each(['not a url', 'orvel://open', 'orvel://open?appId=', '/relative?appId=snake'])('does nothing for %j', async (link) => {
+    await manager.openSimpleAppByDeeplink(link);
+    expect(LocalData.readUserInfo).not.toHaveBeenCalled();
+    expect(startAppFromUi).not.toHaveBeenCalled();
+  });
+
+  it('logs and does nothing for an app not in the user list', async () => {
+    const error = vi.spyOn(Log, 'error');
+    await manager.openSimpleAppByDeeplink('orvel://open?appId=tetris');
+    expect(error).toHaveBeenCalledWith(expect.any(String), 'tetris');
+    expect(startAppFromUi).not.toHaveBeenCalled();
+  });
+
+  it('warns without a user record and drops a link that comes before the main page', async () => {
+    const warning = vi.spyOn(ToastUtils, 'warning');
+    vi.mocked(LocalData.readUserInfo).mockResolvedValueOnce(null);
+    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    expect(warning).toHaveBeenCalledWith(Strings.APP_NEED_LOGIN);
+    MainActivity.inst = undefined;
+    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    expect(startAppFromUi).not.toHaveBeenCalled();
+  });
+});

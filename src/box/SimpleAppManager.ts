@@ -1,0 +1,197 @@
+import type { Activity } from '../framework/Activity';
+import { Bridge, type RunningSimpleApp } from '../bridge/Bridge';
+import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
+import { TimeWatcher } from '../framework/TimeWatcher';
+import { Log } from '../log';
+import { AppDownloader } from './AppDownloader';
+import { AppInstallLayout } from './AppInstallLayout';
+import { AppInstallStore } from './AppInstallStore';
+import { AppLauncher, logFailure } from './AppLauncher';
+import {
+  AppFrom,
+  AppStatus,
+  ScreenType,
+  type AppRecord,
+  type AppStatusEvent,
+  type DownloadProgressListener,
+  type LaunchParams,
+  type Manifest,
+} from './AppTypes';
+
+/** The simple apps on the device: install layout, version scan, download, launch, running apps and shortcuts. */
+export class SimpleAppManager {
+  static readonly INST = new SimpleAppManager();
+
+  /** Manifest of the latest complete installed version, by app id; entries are replaced, never removed. */
+  readonly manifestCache = new Map<string, Manifest>();
+  /** Ids of the downloads in progress. */
+  readonly downloadingSet = new Set<string>();
+  readonly downloadProgressListeners = new Set<DownloadProgressListener>();
+  /** Ids of the apps the host reports open, in the order they were added. */
+  readonly runningAppIds = new Set<string>();
+
+  private readonly layout = new AppInstallLayout();
+  private readonly store = new AppInstallStore(this.layout, (appId) => this.downloadingSet.has(appId));
+  private readonly downloader = new AppDownloader(this);
+  private readonly launcher = new AppLauncher(this);
+
+  // ----- start-up and running apps
+
+  async init(): Promise<void> {
+    TimeWatcher.log('SimpleAppManager初始化');
+    BridgeCore.addReceiver(this.statusReceiver);
+    this.layout.fixRoot();
+    if (!(await Bridge.fileExists(this.layout.getRootPath()))) {
+      Log.error('simple-app根目录不存在', this.layout.getRootPath());
+      return;
+    }
+    TimeWatcher.log('读取运行中的APP');
+    const running = await Bridge.getRunningSimpleApp();
+    TimeWatcher.log('读取运行中的APP完成');
+    Log.info('运行中的APP', running);
+    if (!Array.isArray(running)) return;
+    for (const entry of running as (RunningSimpleApp | null)[]) {
+      if (!entry || typeof entry !== 'object') continue;
+      this.runningAppIds.add(entry.appId);
+      if (entry.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
+        await this.resetSimpleAppParams(entry.appId);
+        TimeWatcher.log('快捷方式APP启动参数设置完成');
+      }
+    }
+  }
+
+  private readonly statusReceiver: Receiver = (name, data) => {
+    if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
+    const event = data as Partial<AppStatusEvent> | null | undefined;
+    const appId = event?.appId as string;
+    if (event?.appStatus === AppStatus.OPEN) {
+      this.runningAppIds.add(appId);
+      if (event.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
+        this.resetSimpleAppParams(appId).catch(logFailure('快捷方式启动参数设置失败'));
+      }
+    } else if (event?.appStatus === AppStatus.CLOSE) {
+      this.runningAppIds.delete(appId);
+    }
+    Log.info('APP运行状态变化，运行中的APP', [...this.runningAppIds]);
+  };
+
+  isAppRunning(appId: string): boolean {
+    return this.runningAppIds.has(appId);
+  }
+
+  /** Closes every running app; the running set follows the host's status events. */
+  async closeAllRunningSimpleApp(): Promise<void> {
+    for (const appId of [...this.runningAppIds]) {
+      Log.info('关闭运行中的APP', appId, await Bridge.closeSimpleApp(appId));
+    }
+  }
+
+  // ----- install layout
+
+  getAppPath(appId: string, version: number): string {
+    return this.layout.getAppPath(appId, version);
+  }
+  getAppZipPath(appId: string, version: number): string {
+    return this.layout.getAppZipPath(appId, version);
+  }
+  getAppManifestPath(appId: string, version: number): string {
+    return this.layout.getAppManifestPath(appId, version);
+  }
+  getAppIconPath(appId: string, version: number): string {
+    return this.layout.getAppIconPath(appId, version);
+  }
+  getAppLaunchUrl(appId: string, version: number): string {
+    return this.layout.getAppLaunchUrl(appId, version);
+  }
+
+  readCompleteManifest(appId: string, version: number): Promise<Manifest | null> {
+    return this.store.readCompleteManifest(appId, version);
+  }
+  markManifestComplete(appId: string, version: number): Promise<boolean> {
+    return this.store.markManifestComplete(appId, version);
+  }
+  scanInstalledVersions(appId: string): Promise<Manifest | null> {
+    return this.store.scanInstalledVersions(appId);
+  }
+
+  /** The scan, keeping what it found in the cache. */
+  async loadInstalledManifest(appId: string): Promise<Manifest | null> {
+    const manifest = await this.scanInstalledVersions(appId);
+    if (manifest) this.manifestCache.set(appId, manifest);
+    return manifest;
+  }
+
+  getCachedManifest(app: AppRecord): Manifest | undefined {
+    return this.manifestCache.get(app.appId);
+  }
+
+  checkAppCanUseInThisClient(app: AppRecord): boolean {
+    const env = Env.INST;
+    const minimum = (env?.system === SystemType.APPLE ? app.minApple : app.minAndroid) ?? 0;
+    return env !== undefined && env.versionNumber >= minimum;
+  }
+
+  // ----- download
+
+  /** true after a complete install, false after a refusal or failure, nothing when this client is too old. */
+  download(app: AppRecord, activity: Activity): Promise<boolean | undefined> {
+    return this.downloader.download(app, activity);
+  }
+
+  addDownloadProgressListener(fn: DownloadProgressListener): void {
+    this.downloadProgressListeners.add(fn);
+  }
+  removeDownloadProgressListener(fn: DownloadProgressListener): void {
+    this.downloadProgressListeners.delete(fn);
+  }
+
+  callbackDownloadProgress(app: AppRecord, percent: number): void {
+    for (const fn of [...this.downloadProgressListeners]) {
+      try {
+        fn(app, percent);
+      } catch (e) {
+        // One failing listener must not keep the percent from the others.
+        Log.error('下载进度监听报错', app.appId, percent, e);
+      }
+    }
+  }
+
+  // ----- launch and shortcuts
+
+  start(app: AppRecord, onNotInstalled?: () => void, onError?: () => void, onBeforeLaunch?: () => void, activity?: Activity): Promise<false | undefined> {
+    return this.launcher.start(app, onNotInstalled, onError, onBeforeLaunch, activity);
+  }
+
+  getSimpleAppParamsByManifest(manifest: Manifest): LaunchParams {
+    const style = manifest.style ?? undefined;
+    return {
+      appId: manifest.appId,
+      version: manifest.version,
+      name: manifest.name,
+      screenType: style?.screenType ?? ScreenType.PORTRAIT,
+      fullscreen: style?.fullscreen ?? false,
+      topBarContentBlack: style?.topBarContentBlack ?? false,
+      bottomBarContentBlack: style?.bottomBarContentBlack ?? false,
+      icon: this.getAppIconPath(manifest.appId, manifest.version),
+      url: this.getAppLaunchUrl(manifest.appId, manifest.version),
+    };
+  }
+
+  resetSimpleAppParams(appId: string): Promise<unknown> {
+    return this.launcher.resetSimpleAppParams(appId);
+  }
+
+  get shortcutUpdateDialog(): AppLauncher['shortcutUpdateDialog'] {
+    return this.launcher.shortcutUpdateDialog;
+  }
+
+  createAppShortcut(app: AppRecord): Promise<unknown> {
+    return this.launcher.createAppShortcut(app);
+  }
+
+  openSimpleAppByDeeplink(link: string): Promise<void> {
+    return this.launcher.openSimpleAppByDeeplink(link);
+  }
+}

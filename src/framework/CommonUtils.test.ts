@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CommonUtils } from './CommonUtils';
+
+afterEach(() => vi.useRealTimers());
+
+describe('CommonUtils', () => {
+  it.each([
+    ['17.4.1', 17.4],
+    ['26', 26],
+    ['26.0', 26],
+    ['3.10', 3.1],
+    ['3.05', 3.5],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [' 12.3', 12.3],
+    ['+4.2', 4.2],
+    ['-3.1', -3.1],
+    ['3.-5', 3],
+    ['9a.7b', 9.7],
+    ['x.5', 0.5],
+  ])('versionToNumber(%j) is %s', (text, n) => expect(CommonUtils.versionToNumber(text)).toBe(n));
+
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1048575, '1024.00KB'],
+    [1048576, '1.00MB'],
+    [1073741823, '1024.00MB'],
+    [1073741824, '1.00GB'],
+    [5 * 1073741824, '5.00GB'],
+  ])('formatFileSize(%d) is %s', (bytes, text) => expect(CommonUtils.formatFileSize(bytes)).toBe(text));
+
+  it('sleep fulfils after its time and not before', async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void CommonUtils.sleep(100).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('gives the fixed values', () => {
+    expect(CommonUtils.TEXT_TRUE).toBe('true');
+    expect([CommonUtils.getHttpSchema(), CommonUtils.getHttpSchemaAlt(), CommonUtils.getUrlWord()]).toEqual(['http://', 'https://', 'url']);
+  });
+});

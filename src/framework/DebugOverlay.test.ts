@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bridge } from '../bridge/Bridge';
+import { SimpleAppManager } from '../box/SimpleAppManager';
+import { LocalData } from '../services/LocalData';
+import { Config } from '../config';
+import { DebugOverlay } from './DebugOverlay';
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  delete window.orvelDebug;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DebugOverlay', () => {
+  it('has no developer host in a build that is not for the stand-in host', () => {
+    expect(Config.DEBUG_OVERLAY_HOST).toBeNull();
+  });
+
+  it.each([[null], [''], ['other.host:1']])('does nothing when the developer host is %j', (host) => {
+    vi.spyOn(Config, 'DEBUG_OVERLAY_HOST', 'get').mockReturnValue(host as never);
+    new DebugOverlay().init();
+    expect(window.orvelDebug).toBeUndefined();
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('at the developer host publishes the record and a button that reloads on touch end', () => {
+    vi.spyOn(Config, 'DEBUG_OVERLAY_HOST', 'get').mockReturnValue(location.host as never);
+    const overlay = new DebugOverlay();
+    overlay.init();
+    expect(window.orvelDebug?.Bridge).toBe(Bridge);
+    expect(window.orvelDebug?.SimpleAppManager).toBe(SimpleAppManager.INST);
+    expect(window.orvelDebug?.LocalData).toBe(LocalData);
+    const button = document.body.lastElementChild as HTMLElement;
+    expect(button.style.width).toBe('40px');
+    expect(button.style.bottom).toBe('30px');
+    expect(button.style.zIndex).toBe('999999');
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...location, host: location.host, reload } as Location);
+    button.dispatchEvent(new Event('touchend'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

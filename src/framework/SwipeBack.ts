@@ -1,0 +1,128 @@
+import { Log } from '../log';
+import type { ActivityManager, BackTouch, StackPage } from './ActivityManager';
+import { CommonUtils } from './CommonUtils';
+import { TouchStatus, type TouchStatusValue } from './TouchStatus';
+
+/** One gesture, from DOWN to its release. */
+interface SwipeState {
+  top: StackPage;
+  under: StackPage;
+  /** Width of the top page's container at DOWN: the base of every ratio. */
+  activityWidth: number;
+  onTouchBackViewDownTime: number;
+  /** The top container's backdrop before the gesture, put back when the gesture is aborted. */
+  backdrop: string;
+}
+
+const UP_TIME = 80;
+const RELEASE_TRANSFORM = `transform ${UP_TIME}ms ease-out`;
+const RELEASE_BACKDROP = `background-color ${UP_TIME}ms ease-out`;
+const SMOOTHING = 'transform 50ms linear';
+
+/**
+ * The swipe-back gesture of the activity stack: the top page follows the finger on its left strip, and on
+ * release either closes or springs back. Every call runs inside a task of the stack's queue.
+ */
+export class SwipeBack {
+  /** The release time. */
+  static readonly UP_TIME = UP_TIME;
+
+  private state: SwipeState | undefined;
+
+  constructor(private readonly stack: ActivityManager) {}
+
+  async handle(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
+    const [top, under] = this.stack.activityStack;
+    if (page !== top || !under) return;
+    const x = touch?.pageX ?? 0;
+    switch (status) {
+      case TouchStatus.DOWN:
+        this.down(top, under);
+        break;
+      case TouchStatus.MOVE:
+        if (this.state?.top === top) this.move(this.state, x);
+        break;
+      case TouchStatus.UP:
+      case TouchStatus.CANCEL:
+        if (this.state?.top === top) await this.release(this.state, x);
+        break;
+    }
+  }
+
+  /**
+   * Ends a gesture in progress without closing anything; later moves and the release of that gesture are
+   * ignored. Every other change of the stack calls this first.
+   */
+  abort(): void {
+    const state = this.state;
+    if (!state) return;
+    Log.info('返回手势被中断');
+    const topContainer = state.top.getContainerView();
+    state.top.getRootView().style.transform = '';
+    topContainer.style.backgroundColor = state.backdrop;
+    state.under.getContainerView().style.transform = 'translate3d(-40%, 0, 0)';
+    this.reset(state);
+  }
+
+  private down(top: StackPage, under: StackPage): void {
+    if (this.state) this.abort();
+    const topContainer = top.getContainerView();
+    const underContainer = under.getContainerView();
+    this.state = {
+      top,
+      under,
+      activityWidth: topContainer.getBoundingClientRect().width,
+      onTouchBackViewDownTime: Date.now(),
+      backdrop: topContainer.style.backgroundColor,
+    };
+    // The touch that began on the strip keeps being delivered to it.
+    topContainer.style.pointerEvents = 'none';
+    underContainer.style.pointerEvents = 'none';
+    if (this.stack.needsSwipeSmoothing()) {
+      top.getRootView().style.transition = SMOOTHING;
+      underContainer.style.transition = SMOOTHING;
+    }
+  }
+
+  private move(state: SwipeState, x: number): void {
+    const r = state.activityWidth > 0 ? x / state.activityWidth : 0;
+    state.top.getRootView().style.transform = `translate3d(${x}px, 0, 0)`;
+    state.top.getContainerView().style.backgroundColor = `rgba(0, 0, 0, ${0.6 - 0.6 * r})`;
+    state.under.getContainerView().style.transform = `translate3d(${-(0.4 - 0.4 * r) * 100}%, 0, 0)`;
+  }
+
+  private async release(state: SwipeState, x: number): Promise<void> {
+    const dt = Date.now() - state.onTouchBackViewDownTime;
+    const topContainer = state.top.getContainerView();
+    const topRoot = state.top.getRootView();
+    const underContainer = state.under.getContainerView();
+    topRoot.style.transition = RELEASE_TRANSFORM;
+    underContainer.style.transition = RELEASE_TRANSFORM;
+    topContainer.style.transition = RELEASE_BACKDROP;
+    const d = state.activityWidth > 0 ? x / state.activityWidth : 0;
+    const close = d > 0.5 || (d > 0.1 && dt < 200);
+    Log.info(close ? '返回手势关闭' : '返回手势回弹', dt, ' 距离', d);
+    if (close) {
+      topRoot.style.transform = 'translate3d(100%, 0, 0)';
+      topContainer.style.backgroundColor = 'rgba(0, 0, 0, 0)';
+      underContainer.style.transform = 'translate3d(0, 0, 0)';
+    } else {
+      topRoot.style.transform = 'translate3d(0, 0, 0)';
+      topContainer.style.backgroundColor = 'rgba(0, 0, 0, 0.6)';
+      underContainer.style.transform = 'translate3d(-40%, 0, 0)';
+    }
+    await CommonUtils.sleep(UP_TIME);
+    this.reset(state);
+    if (close) void this.stack.finishWithoutAnimation(state.top);
+  }
+
+  /** The one place a gesture ends: transitions cleared, both pages react to pointers again. */
+  private reset(state: SwipeState): void {
+    for (const el of [state.top.getContainerView(), state.top.getRootView(), state.under.getContainerView(), state.under.getRootView()]) {
+      el.style.transition = '';
+    }
+    state.top.getContainerView().style.pointerEvents = '';
+    state.under.getContainerView().style.pointerEvents = 'auto';
+    this.state = undefined;
+  }
+}
