@@ -1,4 +1,3 @@
-import { BridgeCore } from './bridge/BridgeCore';
+import { AppEntry } from './box/AppEntry';
 
-// Start-up grows here as the box's services arrive.
-BridgeCore.init();
+void AppEntry.init();

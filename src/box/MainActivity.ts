@@ -1,11 +1,126 @@
+import { Bridge } from '../bridge/Bridge';
+import { SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
+import { Log } from '../log';
+import { UserCenterFragment } from '../account/UserCenterFragment';
 import { Activity } from '../framework/Activity';
+import type { Fragment } from '../framework/Fragment';
+import { UiUtils } from '../framework/UiUtils';
+import { AgreementManager } from '../services/AgreementManager';
+import { LocalData, type UserInfo } from '../services/LocalData';
+import { ServiceCheck } from '../services/ServiceCheck';
+import { MyAppFragment } from './MyAppFragment';
+import { PreventDialog } from './PreventDialog';
 
-// Placeholder until the main page arrives: nothing is there yet.
+const TEMPLATE = `
+<div class="main-activity">
+  <img class="main-page-image" alt="" />
+  <div class="main-tab-content"></div>
+  <div class="main-tab-bar">
+    <img class="tab-icon-my-app" src="res/icon-my-app.svg" alt="" />
+    <img class="tab-icon-user-center" src="res/icon-user-center.svg" alt="" />
+  </div>
+</div>`;
+
+const PAGE_IMAGE = 'res/main-page.svg';
+const TAB_ICON_DIMMED = '0.35';
+const PAGE_IMAGE_ANDROID_BOTTOM = '16px';
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+type TabPage = Fragment & { setUi(user: UserInfo | null | undefined): void };
+
+/** The box's home page and the root of the activity stack, with the my-app tab and the user tab. */
 export class MainActivity extends Activity {
   static inst: MainActivity | undefined = undefined;
+  /** Callers waiting for the main page; dropped (undefined) once they have been released. */
+  static waitForMainActivityStartedResolveList: (() => void)[] | undefined = [];
 
-  /** Resolves when the main page releases its waiters; no main page is built here, so callers keep waiting. */
+  readonly pageImage: HTMLImageElement;
+  readonly tabContent: HTMLElement;
+  readonly tabIconMyApp: HTMLElement;
+  readonly tabIconUserCenter: HTMLElement;
+  readonly fragmentMyApp: MyAppFragment;
+  readonly fragmentUserCenter: UserCenterFragment;
+  showingFragment: TabPage | undefined;
+
+  constructor(user: UserInfo | null | undefined) {
+    super(TEMPLATE);
+    this.pageImage = this.findViewByClassName('main-page-image') as HTMLImageElement;
+    MainActivity.inst = this;
+    this.tabContent = this.findViewByClassName('main-tab-content') as HTMLElement;
+    this.tabIconMyApp = this.findViewByClassName('tab-icon-my-app') as HTMLElement;
+    this.tabIconUserCenter = this.findViewByClassName('tab-icon-user-center') as HTMLElement;
+
+    this.fragmentMyApp = new MyAppFragment(this);
+    this.fragmentUserCenter = new UserCenterFragment(this);
+    this.tabContent.appendChild(this.fragmentMyApp.getRootView());
+    this.showingFragment = this.fragmentMyApp;
+
+    this.tabIconMyApp.style.opacity = '1';
+    this.tabIconUserCenter.style.opacity = TAB_ICON_DIMMED;
+    // The tab icons react to the end of any touch, not to the press-to-click rule.
+    this.tabIconMyApp.addEventListener('touchend', () => this.switchTab(this.fragmentMyApp, this.tabIconMyApp, this.tabIconUserCenter));
+    this.tabIconUserCenter.addEventListener('touchend', () => this.switchTab(this.fragmentUserCenter, this.tabIconUserCenter, this.tabIconMyApp));
+
+    this.fragmentMyApp.setUi(user);
+    this.fragmentUserCenter.setUi(user);
+
+    const env = Env.INST;
+    if (env?.system === SystemType.ANDROID && env.bottomInset > 20) this.pageImage.style.bottom = PAGE_IMAGE_ANDROID_BOTTOM;
+    UiUtils.setImgWithOpacityAnimation(this.pageImage, PAGE_IMAGE);
+  }
+
+  private switchTab(fragment: TabPage, touched: HTMLElement, other: HTMLElement): void {
+    touched.style.opacity = '1';
+    other.style.opacity = TAB_ICON_DIMMED;
+    UiUtils.removeAllChild(this.tabContent);
+    this.tabContent.appendChild(fragment.getRootView());
+    fragment.onShow();
+    this.showingFragment = fragment;
+  }
+
+  override onShow(): void {
+    this.showStep().catch((e: unknown) => Log.error('主页显示流程失败', e));
+  }
+
+  private async showStep(): Promise<void> {
+    const agreed = await AgreementManager.INST.ensureAgreement(this);
+    if (!agreed) return;
+    LocalData.refreshUserInfoFromService(true).catch((e: unknown) => Log.error('刷新用户信息失败', e));
+    ServiceCheck.INST.needPrevent()
+      .then((prevent) => {
+        if (!prevent) return;
+        const onCancel = () => void Bridge.moveActivityBack().catch((e: unknown) => Log.error('moveActivityBack失败', e));
+        void new PreventDialog(this, asText(prevent.title), asText(prevent.details), onCancel).show();
+      })
+      .catch((e: unknown) => Log.error('版本检查失败', e));
+    MainActivity.releaseMainActivityWaiters();
+  }
+
+  override onKeyBack(): boolean {
+    return this.showingFragment?.onFragmentKeyBack() === true;
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.fragmentUserCenter.onDestroy();
+    this.fragmentMyApp.onDestroy();
+  }
+
+  /** Resolves once the main page has released its waiters (at once when that has happened already). */
   static waitForMainActivityStarted(): Promise<void> {
-    return new Promise<void>(() => undefined);
+    const list = MainActivity.waitForMainActivityStartedResolveList;
+    if (!list) return Promise.resolve();
+    return new Promise<void>((resolve) => list.push(resolve));
+  }
+
+  static releaseMainActivityWaiters(): void {
+    const list = MainActivity.waitForMainActivityStartedResolveList;
+    if (!list) return;
+    MainActivity.waitForMainActivityStartedResolveList = undefined;
+    for (const resolve of list) resolve();
   }
 }

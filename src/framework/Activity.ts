@@ -33,7 +33,7 @@ export class Activity {
 
     this.touchBackView = document.createElement('div');
     this.touchBackView.className = 'activity-touch-back-view';
-    Object.assign(this.touchBackView.style, { position: 'absolute', left: '0', top: '0', width: TOUCH_BACK_VIEW_WIDTH, height: '100%' });
+    Object.assign(this.touchBackView.style, { position: 'absolute', left: '0', top: '0', width: TOUCH_BACK_VIEW_WIDTH, height: '100%', touchAction: 'none' });
     this.bindTouchBack('touchstart', TouchStatus.DOWN);
     this.bindTouchBack('touchmove', TouchStatus.MOVE);
     this.bindTouchBack('touchend', TouchStatus.UP);

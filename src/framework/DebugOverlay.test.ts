@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
+import { SimpleAppManager } from '../box/SimpleAppManager';
+import { LocalData } from '../services/LocalData';
 import { Config } from '../config';
 import { DebugOverlay } from './DebugOverlay';
 
@@ -26,12 +28,10 @@ describe('DebugOverlay', () => {
   it('at the developer host publishes the record and a button that reloads on touch end', () => {
     vi.spyOn(Config, 'DEBUG_OVERLAY_HOST', 'get').mockReturnValue(location.host as never);
     const overlay = new DebugOverlay();
-    const manager = { name: 'apps' };
     overlay.init();
-    overlay.provide({ SimpleAppManager: manager, LocalData: 'local' });
     expect(window.orvelDebug?.Bridge).toBe(Bridge);
-    expect(window.orvelDebug?.SimpleAppManager).toBe(manager);
-    expect(window.orvelDebug?.LocalData).toBe('local');
+    expect(window.orvelDebug?.SimpleAppManager).toBe(SimpleAppManager.INST);
+    expect(window.orvelDebug?.LocalData).toBe(LocalData);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');

@@ -1,16 +1,12 @@
 import { Bridge } from '../bridge/Bridge';
+import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
-
-/** Entries of the debug record that belong to modules loaded after this one; their owners hand them in. */
-export interface DebugParts {
-  SimpleAppManager?: unknown;
-  LocalData?: unknown;
-}
+import { LocalData } from '../services/LocalData';
 
 declare global {
   interface Window {
-    orvelDebug?: DebugParts & { Bridge: typeof Bridge };
+    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge };
   }
 }
 
@@ -22,26 +18,10 @@ declare global {
 export class DebugOverlay {
   static readonly INST = new DebugOverlay();
 
-  private readonly parts: DebugParts = {};
-
-  /** Hands in entries of the debug record; they are read when the record is looked at, so order does not matter. */
-  provide(parts: DebugParts): void {
-    Object.assign(this.parts, parts);
-  }
-
   init(): void {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
-    const parts = this.parts;
-    window.orvelDebug = {
-      get SimpleAppManager() {
-        return parts.SimpleAppManager;
-      },
-      get LocalData() {
-        return parts.LocalData;
-      },
-      Bridge,
-    };
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }

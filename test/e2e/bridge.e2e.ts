@@ -64,6 +64,8 @@ for (const system of ['android', 'ios'] as const) {
     await openBoxPage(page, system);
     const outcome = await page.evaluate(async () => {
       const bridge = (window as unknown as { bridge: { envId: string; receiverSet: Set<unknown>; request(a: string, p: unknown, t: number, f?: (p: unknown) => void): Promise<unknown>; handleEvent(n: string, d: unknown): void } }).bridge;
+      const sentLog = (window as unknown as { __sent: unknown[] }).__sent;
+      const before = sentLog.length;
       const progress: unknown[] = [];
       const answer = await bridge.request('httpRequest', { url: 'https://example.invalid/a' }, 20000, (p) => progress.push(p));
       const bare = await bridge.request('getEnv', null, 5000);
@@ -71,15 +73,16 @@ for (const system of ['android', 'ios'] as const) {
       bridge.receiverSet.add((name: string) => order.push(`first:${name}`));
       bridge.receiverSet.add((name: string, data: unknown) => order.push(`second:${name}:${JSON.stringify(data)}`));
       bridge.handleEvent('PAGE_ON_RESUME', { n: 1 });
-      return { envId: bridge.envId, answer, bare, progress, order, sent: (window as unknown as { __sent: unknown[] }).__sent };
+      // The page's own start-up requests come first; ours follow with the next counters.
+      return { envId: bridge.envId, before, answer, bare, progress, order, sent: sentLog.slice(before) };
     });
     expect(outcome.answer).toEqual({ payload: { statusCode: 200, body: '{"ok":true}' } });
     expect(outcome.bare).toEqual({ result: true });
     expect(outcome.progress).toEqual([{ progress: 30 }, { progress: 100 }]);
     expect(outcome.order).toEqual(['first:PAGE_ON_RESUME', 'second:PAGE_ON_RESUME:{"n":1}']);
     expect(outcome.sent).toEqual([
-      { id: `0-${outcome.envId}`, action: 'httpRequest', params: { url: 'https://example.invalid/a' }, argCount: 3 },
-      { id: `1-${outcome.envId}`, action: 'getEnv', argCount: 2 },
+      { id: `${outcome.before}-${outcome.envId}`, action: 'httpRequest', params: { url: 'https://example.invalid/a' }, argCount: 3 },
+      { id: `${outcome.before + 1}-${outcome.envId}`, action: 'getEnv', argCount: 2 },
     ]);
   });
 }

@@ -1,0 +1,50 @@
+import { BridgeCore } from '../bridge/BridgeCore';
+import { Env } from '../bridge/Env';
+import { Log } from '../log';
+import { ActivityManager } from '../framework/ActivityManager';
+import { AudioUtils } from '../framework/AudioUtils';
+import { DebugOverlay } from '../framework/DebugOverlay';
+import { TimeWatcher } from '../framework/TimeWatcher';
+import { AgreementManager } from '../services/AgreementManager';
+import { LocalData } from '../services/LocalData';
+import { ServiceCheck } from '../services/ServiceCheck';
+import { DeeplinkHandler } from './DeeplinkHandler';
+import { MainActivity } from './MainActivity';
+import { SimpleAppManager } from './SimpleAppManager';
+
+const ROOT_SHOW_DELAY_MS = 10;
+
+/** The box page's one entry: brings the services up in their fixed order and opens the main page. */
+export class AppEntry {
+  static async init(): Promise<void> {
+    try {
+      await AppEntry.startUp();
+    } catch (e) {
+      // A failed step ends start-up; the reason must be in the log, never just a blank screen.
+      Log.error('启动失败', e);
+    }
+  }
+
+  private static async startUp(): Promise<void> {
+    TimeWatcher.log('页面开始启动');
+    BridgeCore.init();
+    DebugOverlay.INST.init();
+    await Env.refreshEnv();
+    if (!Env.INST) {
+      Log.error('启动终止：宿主没有给出环境信息');
+      return;
+    }
+    TimeWatcher.log('Env获取完成');
+    await SimpleAppManager.INST.init();
+    TimeWatcher.log('SimpleAppManager初始化完成');
+    await ActivityManager.INST.init();
+    AudioUtils.init();
+    await AgreementManager.INST.init();
+    await DeeplinkHandler.INST.init();
+    ServiceCheck.INST.init().catch((e: unknown) => Log.error('检查文件获取失败', e));
+    const user = await LocalData.readUserInfo();
+    TimeWatcher.log('用户信息读取完成');
+    ActivityManager.INST.start(new MainActivity(user)).catch((e: unknown) => Log.error('打开主页失败', e));
+    setTimeout(() => ActivityManager.INST.rootShow(), ROOT_SHOW_DELAY_MS);
+  }
+}

@@ -1,0 +1,59 @@
+import { Bridge } from '../bridge/Bridge';
+import { Config } from '../config';
+import { Log } from '../log';
+import { AgreementDialog } from '../account/AgreementDialog';
+import { CommonUtils } from '../framework/CommonUtils';
+import type { Activity } from '../framework/Activity';
+import { LocalData } from './LocalData';
+
+/** Consent to the user agreement and the privacy policy, kept in local data and told to the host once per run. */
+export class AgreementManager {
+  static readonly INST = new AgreementManager();
+  static readonly KEY_AGREEMENT = Config.KEY_AGREEMENT;
+
+  isAgreement = false;
+  agreedNoticeSent = false;
+
+  async init(): Promise<void> {
+    const stored = await LocalData.read(AgreementManager.KEY_AGREEMENT);
+    this.isAgreement = stored === CommonUtils.TEXT_TRUE;
+  }
+
+  /** True when consent exists or was just given; false when the user declined. */
+  ensureAgreement(page: Activity): Promise<boolean> {
+    if (this.isAgreement) {
+      if (!this.agreedNoticeSent) {
+        this.agreedNoticeSent = true;
+        Log.info('用户同意过协议');
+        this.notifyAgreed();
+      }
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => {
+      const dialog = new AgreementDialog(
+        page,
+        () => {
+          LocalData.write(AgreementManager.KEY_AGREEMENT, CommonUtils.TEXT_TRUE).catch((e: unknown) => Log.error('保存协议同意失败', e));
+          this.isAgreement = true;
+          // Two dialogs may have been asked for at once; the host hears of consent only once either way.
+          if (!this.agreedNoticeSent) {
+            this.agreedNoticeSent = true;
+            this.notifyAgreed();
+          }
+          dialog.dismiss();
+          resolve(true);
+        },
+        () => {
+          dialog.dismiss();
+          resolve(false);
+        },
+      );
+      void dialog.show();
+    });
+  }
+
+  notifyAgreed(): void {
+    Log.info('通知宿主用户已同意隐私协议');
+    Bridge.agreePrivacy().catch((e: unknown) => Log.error('agreePrivacy失败', e));
+  }
+}
