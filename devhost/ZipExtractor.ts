@@ -41,7 +41,7 @@ export function entryTarget(outputDir: string, fileName: string, externalAttribu
   const root = resolve(outputDir);
   const target = resolve(root, fileName);
   const rel = relative(root, target);
-  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) throw new ZipError(`entry escapes the target folder: ${fileName}`);
+  if (rel.startsWith('..') || isAbsolute(rel)) throw new ZipError(`entry escapes the target folder: ${fileName}`);
   return target;
 }
 
