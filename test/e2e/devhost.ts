@@ -1,15 +1,14 @@
 // Starts a stand-in host for an end-to-end test file: free ports, a fresh temporary sandbox, test controls on.
 //
-//   const host = await startDevhost({ system: 'ios' });
+//   const host = useDevhost({ system: 'ios' });             // or: await startDevhost(…) … await host.stop()
 //   const { box } = await openShell(page, host);          // the shell, box page in its web view
 //   const boxPage = await openBox(page, host);            // or the bare box page, no shell around it
 //   await box.evaluate(() => window.bridge!.request('fileList', { path: '/…' }, 5000));
 //   await host.control.waitForLog((e) => e.kind === 'event' && e.name === 'SIMPLE_APP_STATUS');
-//   await host.stop();
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from '@playwright/test';
+import { test, type Frame, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../../devhost/DevHost';
 import type { Env } from '../../devhost/EnvProfiles';
 import type { HostLogEntry } from '../../devhost/HostLog';
@@ -117,6 +116,21 @@ export async function startDevhost(options: DevhostOptions = {}): Promise<Devhos
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One host for the test file (each worker starts its own), reset before every test, stopped after the last:
+ *   const host = useDevhost({ system: 'ios' });
+ * The object is filled in by the file's beforeAll hook.
+ */
+export function useDevhost(options: DevhostOptions = {}): Devhost {
+  const host = {} as Devhost;
+  test.beforeAll(async () => {
+    Object.assign(host, await startDevhost(options));
+  });
+  test.afterAll(async () => host.stop?.());
+  test.beforeEach(async () => host.control.reset());
+  return host;
 }
 
 export interface ShellHandle {

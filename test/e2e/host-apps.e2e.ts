@@ -1,5 +1,5 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { hostRequest, openShell, recordedEvents, recordEvents, startDevhost, type Devhost } from './devhost';
+import { hostRequest, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
 
 // A hosted app with a bridge of its own that keeps what the host calls into it.
 const FIXTURE_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><input id="field">
@@ -37,12 +37,7 @@ async function appAnswers(app: Frame) {
   return app.evaluate(() => (window as unknown as { bridge: { answers: { id: string; r: unknown }[] } }).bridge.answers);
 }
 
-let host: Devhost;
-test.beforeAll(async () => {
-  host = await startDevhost();
-});
-test.afterAll(async () => host?.stop());
-test.beforeEach(async () => host.control.reset());
+const host = useDevhost();
 
 for (const system of ['android', 'ios'] as const) {
   test(`launch, hosted-app channel, proxy round trip and close (${system})`, async ({ page }) => {

@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, startDevhost, type Devhost } from './devhost';
+import { hostRequest, openBox, openShell, useDevhost } from './devhost';
 
-let host: Devhost;
-test.beforeAll(async () => {
-  host = await startDevhost();
-});
-test.afterAll(async () => host?.stop());
-test.beforeEach(async () => host.control.reset());
+const host = useDevhost();
 
 for (const system of ['android', 'ios'] as const) {
   test(`file actions round trip and stay inside the sandbox (${system} channel)`, async ({ page }) => {

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { crc32 } from 'node:zlib';
 import yazl from 'yazl';
-import { hostRequest, openShell, startDevhost, type Devhost } from './devhost';
+import { hostRequest, openShell, useDevhost } from './devhost';
 
 /** A zip archive written by hand, so entry names no packer would accept can be tried. */
 function rawZip(entries: { name: string; data: string }[]): Buffer {
@@ -61,7 +61,7 @@ let files: Record<string, Buffer> = {};
 let server: Server;
 let base = '';
 let closedPort = 0;
-let host: Devhost;
+const host = useDevhost();
 
 test.beforeAll(async () => {
   const good = await goodZip();
@@ -95,14 +95,11 @@ test.beforeAll(async () => {
   await new Promise<void>((ok) => spare.listen(0, '127.0.0.1', ok));
   closedPort = (spare.address() as AddressInfo).port;
   await new Promise((ok) => spare.close(ok));
-  host = await startDevhost();
 });
 test.afterAll(async () => {
   server?.closeAllConnections();
   server?.close();
-  await host?.stop();
 });
-test.beforeEach(async () => host.control.reset());
 
 async function installRoot(box: Frame): Promise<string> {
   const env = ((await hostRequest(box, 'getEnv')) as { payload: { system: string; fileDir: string; sharedFileDir: string | null; localFileDir: string } }).payload;

@@ -3,14 +3,9 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, recordedEvents, recordEvents, startDevhost, type Devhost } from './devhost';
+import { hostRequest, openBox, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
 
-let host: Devhost;
-test.beforeAll(async () => {
-  host = await startDevhost({ system: 'ios', env: { versionCode: 77 } });
-});
-test.afterAll(async () => host?.stop());
-test.beforeEach(async () => host.control.reset());
+const host = useDevhost({ system: 'ios', env: { versionCode: 77 } });
 
 test('the shell plays keyboard, back key, pause and resume, deeplinks and the environment editor', async ({ page }) => {
   const { box } = await openShell(page, host);
