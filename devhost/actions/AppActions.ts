@@ -31,6 +31,15 @@ function launch(p: Params, ctx: ActionContext): { appId: string; url: string } {
   return { appId: appIdOf(p), url: hostedPathOf(ctx, p.url) };
 }
 
+/** The hosted apps go behind the box page, which comes to the front. */
+const SHOW_BOX: ActionHandler = {
+  failure: FAILED,
+  run(_p, ctx) {
+    ctx.session.showBox();
+    return OK;
+  },
+};
+
 export const APP_ACTIONS: Record<string, ActionHandler> = {
   openSimpleApp: {
     failure: FAILED,
@@ -70,27 +79,9 @@ export const APP_ACTIONS: Record<string, ActionHandler> = {
       return OK;
     },
   },
-  openMainPage: {
-    failure: FAILED,
-    run(_p, ctx) {
-      ctx.session.showBox();
-      return OK;
-    },
-  },
-  openMainPageV2: {
-    failure: FAILED,
-    run(_p, ctx) {
-      ctx.session.showBox();
-      return OK;
-    },
-  },
-  appleHideAllSimpleApp: {
-    failure: FAILED,
-    run(_p, ctx) {
-      ctx.session.showBox();
-      return OK;
-    },
-  },
+  openMainPage: SHOW_BOX,
+  openMainPageV2: SHOW_BOX,
+  appleHideAllSimpleApp: SHOW_BOX,
   moveActivityBack: {
     failure: FAILED,
     run(_p, ctx) {
