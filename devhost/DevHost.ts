@@ -1,0 +1,174 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { browserBundles } from './BrowserBundles';
+import { DeviceSession } from './DeviceSession';
+import { HostDatabase } from './HostDatabase';
+import { HostLog } from './HostLog';
+import { HostServices } from './HostServices';
+import { Sandbox, SandboxError, type SystemName } from './Sandbox';
+import { injectShim, shimConfig } from './ShimInjector';
+import { registerStandInServers } from './servers';
+import { registerTestControl } from './TestControl';
+import { WS_PATH } from './web/protocol';
+
+export interface HostOptions {
+  /** Sandbox folder: files of the phone, the host database, saved images, the stand-in servers' data. */
+  dataDir: string;
+  /** Port of the shell and the box page; 0 takes a free one. */
+  port?: number;
+  /** Port of the hosted-app origin; 0 takes a free one. */
+  hostedPort?: number;
+  /** Address to listen on. */
+  bindHost?: string;
+  /** Adds the /__dev/ endpoints. Never on in a plain `npm start`. */
+  testControl?: boolean;
+  /** The channel and profile a page gets when it does not ask for one. */
+  system?: SystemName;
+  /** Environment fields over the profiles. */
+  env?: Record<string, unknown>;
+  /** Keeps the host's log off the terminal. */
+  quiet?: boolean;
+}
+
+export interface RunningHost {
+  /** The shell, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  origin: string;
+  hostedOrigin: string;
+  dataDir: string;
+  services: HostServices;
+  close(): Promise<void>;
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BUILD_DIR = `${ROOT}build/devhost/`;
+const SHELL_DIR = fileURLToPath(new URL('./web/shell/', import.meta.url));
+
+function systemOf(value: unknown, fallback: SystemName): SystemName {
+  return value === 'android' || value === 'ios' ? value : fallback;
+}
+
+function originOf(app: FastifyInstance, bindHost: string): string {
+  const address = app.server.address() as AddressInfo;
+  const host = bindHost === '0.0.0.0' || bindHost === '::' ? '127.0.0.1' : bindHost;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const bindHost = options.bindHost ?? '127.0.0.1';
+  const system = options.system ?? 'android';
+  const sandbox = new Sandbox(options.dataDir);
+  for (const folder of sandbox.rootFolders) mkdirSync(folder, { recursive: true });
+  const db = new HostDatabase(options.dataDir);
+  const log = new HostLog(options.quiet);
+  const bundles = await browserBundles();
+
+  const main = Fastify({ logger: false, forceCloseConnections: true });
+  const hosted = Fastify({ logger: false, forceCloseConnections: true });
+  let mainOrigin = '';
+  let hostedOrigin = '';
+  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin, hosted: () => hostedOrigin });
+
+  await registerMain(main, services, bundles.shim, bundles.shell);
+  await registerHosted(hosted, services, bundles.shim);
+  await registerStandInServers(main, { dataDir: options.dataDir, log: (line) => log.add('info', 'host', line), testControl: services.testControl, origin: () => mainOrigin });
+  if (services.testControl) registerTestControl(main, services);
+
+  await main.listen({ port: options.port ?? 8080, host: bindHost });
+  mainOrigin = originOf(main, bindHost);
+  try {
+    await hosted.listen({ port: options.hostedPort ?? 0, host: bindHost });
+  } catch (error) {
+    await main.close();
+    throw error;
+  }
+  hostedOrigin = originOf(hosted, bindHost);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `${mainOrigin}/`,
+    origin: mainOrigin,
+    hostedOrigin,
+    dataDir: options.dataDir,
+    services,
+    close() {
+      closing ??= (async () => {
+        for (const session of [...services.sessions]) session.dispose();
+        await Promise.allSettled([main.close(), hosted.close()]);
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+/** The shell's origin as a hosted app sees it: the host name the app was loaded at, with the main port. */
+function shellOriginFor(hostHeader: string | undefined, mainOrigin: string): string {
+  const main = new URL(mainOrigin);
+  try {
+    const seen = new URL(`http://${hostHeader ?? ''}`);
+    return `${main.protocol}//${seen.hostname}:${main.port}`;
+  } catch {
+    return mainOrigin;
+  }
+}
+
+async function sendHtmlWithShim(reply: FastifyReply, file: string, shim: string, config: ReturnType<typeof shimConfig>): Promise<FastifyReply> {
+  const html = await readFile(file, 'utf8');
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectShim(html, shim, config));
+}
+
+async function registerMain(app: FastifyInstance, services: HostServices, shim: string, shell: string): Promise<void> {
+  await app.register(fastifyWebsocket);
+  await app.register(fastifyStatic, { root: BUILD_DIR, prefix: '/box/', index: false, wildcard: true, decorateReply: true });
+
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(await readFile(`${SHELL_DIR}index.html`, 'utf8')));
+  app.get('/shell/shell.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(shell));
+  app.get('/shell/shell.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-store').send(await readFile(`${SHELL_DIR}shell.css`, 'utf8')));
+  app.get('/box', async (request, reply) => reply.redirect(`/box/${request.url.slice('/box'.length)}`));
+  const boxPage = async (request: { query: unknown }, reply: FastifyReply) => {
+    const form = systemOf((request.query as Record<string, unknown>).system, services.defaultSystem);
+    try {
+      return await sendHtmlWithShim(reply, `${BUILD_DIR}index.html`, shim, shimConfig(form, '', true));
+    } catch {
+      return reply.code(503).type('text/plain').send('The box page is not built: run `npm run build:devhost`.');
+    }
+  };
+  app.get('/box/', boxPage);
+  app.get('/box/index.html', boxPage);
+
+  app.get(WS_PATH, { websocket: true }, (socket, request) => {
+    const query = request.query as Record<string, unknown>;
+    const session = new DeviceSession(services, { send: (text) => socket.readyState === socket.OPEN && socket.send(text) }, systemOf(query.system, services.defaultSystem), query.bare === '1');
+    const unsubscribe = session.bare ? () => undefined : services.log.onEntry((entry) => session.toShell({ t: 'log', entry }));
+    socket.on('message', (data) => session.receive(String(data)));
+    socket.on('close', () => {
+      unsubscribe();
+      session.dispose();
+    });
+    session.start();
+  });
+}
+
+async function registerHosted(app: FastifyInstance, services: HostServices, shim: string): Promise<void> {
+  await app.register(fastifyStatic, { root: services.sandbox.fsDir, serve: false });
+  app.get('/script/app-init.js', (_request, reply) => reply.header('cache-control', 'no-store').sendFile('script/app-init.js', BUILD_DIR));
+  app.get('/*', async (request, reply) => {
+    let resolved;
+    try {
+      resolved = services.sandbox.resolveInstalled(decodeURIComponent(new URL(request.url, 'http://hosted').pathname));
+    } catch (error) {
+      services.log.add('refused', 'host', `hosted origin: ${error instanceof SandboxError ? error.message : 'bad address'}`);
+      return reply.code(404).send('');
+    }
+    const info = await stat(resolved.real).catch(() => null);
+    if (!info?.isFile()) return reply.code(404).send('');
+    if (/\.html?$/i.test(resolved.real)) return sendHtmlWithShim(reply, resolved.real, shim, shimConfig(resolved.system, shellOriginFor(request.headers.host, services.mainOrigin()), false));
+    return reply.header('cache-control', 'no-store').sendFile(resolved.real.slice(services.sandbox.fsDir.length + 1), services.sandbox.fsDir);
+  });
+}

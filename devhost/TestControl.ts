@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { HostServices } from './HostServices';
+
+type Body = Record<string, unknown>;
+
+function bodyOf(value: unknown): Body {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
+}
+
+/** The /__dev/ endpoints of a host started for tests. */
+export function registerTestControl(app: FastifyInstance, services: HostServices): void {
+  const { sandbox, db, log, control } = services;
+
+  // Empties the phone's files, the host database and the log, and starts every box page afresh.
+  app.post('/__dev/reset', async () => {
+    for (const folder of sandbox.rootFolders) {
+      await rm(folder, { recursive: true, force: true });
+      await mkdir(folder, { recursive: true });
+    }
+    await rm(join(sandbox.dataDir, 'saved-images'), { recursive: true, force: true });
+    db.clear();
+    control.answerDelayMs = 0;
+    control.failNextDelete = false;
+    services.launchDeeplink = '';
+    for (const session of services.sessions) session.relaunchBox('');
+    log.clear();
+    return { ok: true };
+  });
+
+  app.post('/__dev/delay', async (request) => {
+    const ms = Number(bodyOf(request.body).ms);
+    control.answerDelayMs = Number.isFinite(ms) && ms > 0 ? Math.min(ms, 60000) : 0;
+    return { ok: true, ms: control.answerDelayMs };
+  });
+
+  app.post('/__dev/fail-next-delete', async () => {
+    control.failNextDelete = true;
+    return { ok: true };
+  });
+
+  // {name, data?, app?}: the event goes to every phone's box page, or to the web view of app `app`.
+  app.post('/__dev/event', async (request, reply) => {
+    const body = bodyOf(request.body);
+    if (typeof body.name !== 'string' || body.name === '') return reply.code(400).send({ ok: false, error: 'name is required' });
+    const view = typeof body.app === 'string' ? body.app : 'box';
+    for (const session of services.sessions) session.event(view, body.name, body.data ?? {});
+    return { ok: true, sessions: services.sessions.size };
+  });
+
+  app.get('/__dev/log', async (request) => {
+    const since = Number((request.query as Body).since);
+    return { entries: log.since(Number.isFinite(since) ? since : 0) };
+  });
+
+  // {patch}: environment fields for phones that connect from now on and for those connected already.
+  app.post('/__dev/env', async (request) => {
+    const patch = bodyOf(bodyOf(request.body).patch);
+    services.envPatch = { ...services.envPatch, ...patch };
+    for (const session of services.sessions) session.env = services.baseEnv(session.system);
+    return { ok: true };
+  });
+
+  app.post('/__dev/deeplink', async (request) => {
+    const deeplink = bodyOf(request.body).deeplink;
+    services.launchDeeplink = typeof deeplink === 'string' ? deeplink : '';
+    for (const session of services.sessions) session.launchDeeplink = services.launchDeeplink;
+    return { ok: true };
+  });
+
+  // {appId}: as if the user tapped the app's home-screen shortcut on every phone.
+  app.post('/__dev/shortcut', async (request) => {
+    const appId = String(bodyOf(request.body).appId);
+    for (const session of services.sessions) session.openFromShortcut(appId);
+    return { ok: true };
+  });
+
+  app.get('/__dev/state', async () => ({
+    sessions: [...services.sessions].map((s) => s.state()),
+    shortcuts: db.shortcuts(),
+    control: { ...control },
+  }));
+}

@@ -1,0 +1,103 @@
+import { encodePath } from '../Sandbox';
+import { FAILED, OK, Refusal, appIdOf, text, value, EMPTY, type ActionContext, type ActionHandler, type Params } from './ActionTypes';
+
+export const AppFrom = {
+  ACTION_SHORTCUT_SIMPLE_APP: 'ACTION_SHORTCUT_SIMPLE_APP',
+  ACTION_OPEN_SIMPLE_APP: 'ACTION_OPEN_SIMPLE_APP',
+} as const;
+export type AppFromValue = (typeof AppFrom)[keyof typeof AppFrom];
+
+const ANDROID_LAUNCH_PREFIX = 'file://';
+
+/**
+ * The address a hosted-app web view loads for a launch address: "file://" + path on Android, the path itself
+ * on iOS; the path must lie in an install folder of the sandbox. The result is the address's path on the
+ * hosted-app origin (the shell puts the origin in front, with the host name it was opened at).
+ */
+export function hostedPathOf(ctx: ActionContext, url: unknown): string {
+  if (typeof url !== 'string') throw new Refusal('"url" is not a text');
+  let path = url;
+  if (ctx.session.system === 'android') {
+    if (!url.startsWith(ANDROID_LAUNCH_PREFIX)) throw new Refusal(`launch address does not begin with ${ANDROID_LAUNCH_PREFIX}: ${url}`);
+    path = url.slice(ANDROID_LAUNCH_PREFIX.length);
+  } else if (url.startsWith(ANDROID_LAUNCH_PREFIX)) {
+    throw new Refusal(`the iOS host takes the entry path itself, not a file address: ${url}`);
+  }
+  const resolved = ctx.host.sandbox.resolveInstalled(path);
+  return encodePath(resolved.virtual);
+}
+
+function launch(p: Params, ctx: ActionContext): { appId: string; url: string } {
+  return { appId: appIdOf(p), url: hostedPathOf(ctx, p.url) };
+}
+
+/** The hosted apps go behind the box page, which comes to the front. */
+const SHOW_BOX: ActionHandler = {
+  failure: FAILED,
+  run(_p, ctx) {
+    ctx.session.showBox();
+    return OK;
+  },
+};
+
+export const APP_ACTIONS: Record<string, ActionHandler> = {
+  openSimpleApp: {
+    failure: FAILED,
+    run(p, ctx) {
+      const { appId, url } = launch(p, ctx);
+      ctx.session.openApp(appId, AppFrom.ACTION_OPEN_SIMPLE_APP, url, p);
+      return OK;
+    },
+  },
+  setSimpleAppFromShortcut: {
+    failure: FAILED,
+    run(p, ctx) {
+      const { appId, url } = launch(p, ctx);
+      if (!ctx.session.loadApp(appId, url, p)) throw new Refusal(`${appId} is not running`);
+      return OK;
+    },
+  },
+  closeSimpleApp: {
+    failure: FAILED,
+    run(p, ctx) {
+      const appId = appIdOf(p);
+      if (!ctx.session.closeApp(appId)) throw new Refusal(`${appId} is not running`);
+      return OK;
+    },
+  },
+  getRunningSimpleApp: {
+    failure: EMPTY,
+    run: (_p, ctx) => value(ctx.session.runningList()),
+  },
+  createAppShortcut: {
+    failure: FAILED,
+    run(p, ctx) {
+      const shortcut = { appId: appIdOf(p), name: text(p, 'name'), icon: text(p, 'icon') };
+      ctx.host.sandbox.resolveInstalled(shortcut.icon);
+      ctx.host.db.saveShortcut(shortcut);
+      ctx.host.broadcastShortcuts();
+      return OK;
+    },
+  },
+  openMainPage: SHOW_BOX,
+  openMainPageV2: SHOW_BOX,
+  appleHideAllSimpleApp: SHOW_BOX,
+  moveActivityBack: {
+    failure: FAILED,
+    run(_p, ctx) {
+      ctx.session.moveToBackground();
+      return OK;
+    },
+  },
+  postVantorMessage: {
+    failure: FAILED,
+    run(p, ctx) {
+      const appId = appIdOf(p);
+      const payload = p.payload;
+      if (!payload || typeof payload !== 'object' || !('requestId' in payload)) throw new Refusal('"payload" has no requestId');
+      const { requestId, data } = payload as { requestId: unknown; data?: unknown };
+      if (!ctx.session.replyToApp(appId, requestId, data)) throw new Refusal(`no request ${JSON.stringify(requestId)} of ${appId} is waiting`);
+      return OK;
+    },
+  },
+};

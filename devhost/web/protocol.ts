@@ -1,0 +1,73 @@
+// Messages between the server and the shell (or a bare box page) over the host's WebSocket, and between the
+// shell and the shim inside each web view over postMessage. Types only: shared by both sides.
+
+export type SystemName = 'android' | 'ios';
+export type ChannelForm = 'android' | 'ios';
+
+/** Shell (or bare box page) → server. `app` absent means the box page. */
+export type ShellMessage =
+  | { t: 'channel'; app?: string; form: ChannelForm; raw: unknown }
+  | { t: 'key'; key: 'back' }
+  | { t: 'page'; state: 'pause' | 'resume' }
+  | { t: 'keyboard'; app?: string; height: number }
+  | { t: 'deeplink'; deeplink: string; mode: 'event' | 'launch' }
+  | { t: 'reloadBox' }
+  | { t: 'shortcut'; appId: string }
+  | { t: 'removeShortcut'; appId: string }
+  | { t: 'closeApp'; appId: string }
+  | { t: 'front'; app: string | null }
+  | { t: 'setSystem'; system: SystemName }
+  | { t: 'setEnv'; patch: Record<string, unknown> };
+
+export interface RunningAppView {
+  appId: string;
+  from: string;
+  /** Path on the hosted-app origin; null while an app opened from a shortcut waits for its launch parameters. */
+  url: string | null;
+  name: string | null;
+}
+
+export interface ShortcutView {
+  appId: string;
+  name: string;
+  /** Path on the hosted-app origin. */
+  iconPath: string | null;
+}
+
+export interface LogEntryView {
+  seq: number;
+  time: number;
+  kind: string;
+  view: string;
+  name?: string;
+  text: string;
+}
+
+/** Server → shell. */
+export type HostMessage =
+  | { t: 'hello'; system: SystemName; env: Record<string, unknown>; hostedPort: number; shortcuts: ShortcutView[]; log: LogEntryView[]; testControl: boolean }
+  | { t: 'deliver'; app?: string; kind: 'answer'; id: string; answer: unknown }
+  | { t: 'deliver'; app?: string; kind: 'progress'; id: string; progress: unknown }
+  | { t: 'deliver'; app?: string; kind: 'event'; name: string; data: unknown }
+  | { t: 'apps'; running: RunningAppView[]; front: string | null; background: boolean }
+  | { t: 'shortcuts'; list: ShortcutView[] }
+  | { t: 'env'; system: SystemName; env: Record<string, unknown> }
+  | { t: 'reloadBox'; system: SystemName }
+  | { t: 'haptic'; duration: number }
+  | { t: 'clipboard'; text: string }
+  | { t: 'log'; entry: LogEntryView };
+
+/** Shim → shell (postMessage). */
+export type ShimMessage =
+  | { orvelShim: 1; type: 'channel'; form: ChannelForm; raw: unknown }
+  | { orvelShim: 1; type: 'focus'; editing: boolean }
+  | { orvelShim: 1; type: 'key'; key: 'back' }
+  | { orvelShim: 1; type: 'ready' };
+
+/** Shell → shim (postMessage): a call into the page's `bridge`. */
+export type ShellToShim =
+  | { orvelHost: 1; kind: 'answer'; id: string; answer: unknown }
+  | { orvelHost: 1; kind: 'progress'; id: string; progress: unknown }
+  | { orvelHost: 1; kind: 'event'; name: string; data: unknown };
+
+export const WS_PATH = '/__host/ws';

@@ -1,0 +1,193 @@
+// Starts a stand-in host for an end-to-end test file: free ports, a fresh temporary sandbox, test controls on.
+//
+//   const host = useDevhost({ system: 'ios' });             // or: await startDevhost(…) … await host.stop()
+//   const { box } = await openShell(page, host);          // the shell, box page in its web view
+//   const boxPage = await openBox(page, host);            // or the bare box page, no shell around it
+//   await box.evaluate(() => window.bridge!.request('fileList', { path: '/…' }, 5000));
+//   await host.control.waitForLog((e) => e.kind === 'event' && e.name === 'SIMPLE_APP_STATUS');
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, type Frame, type Page } from '@playwright/test';
+import { startHost, type RunningHost } from '../../devhost/DevHost';
+import type { Env } from '../../devhost/EnvProfiles';
+import type { HostLogEntry } from '../../devhost/HostLog';
+
+export type DevhostSystem = 'android' | 'ios';
+export type { Env, HostLogEntry };
+
+export interface DevhostOptions {
+  /** Channel and profile of pages that do not ask for one (default android). */
+  system?: DevhostSystem;
+  /** Environment fields over the profile (versionCode, insets, supportedActions, …). */
+  env?: Partial<Env>;
+}
+
+export interface DevhostState {
+  sessions: { system: DevhostSystem; bare: boolean; running: { appId: string; from: string; url: string | null }[]; front: string | null; background: boolean; boxShown: boolean; pendingProxy: number }[];
+  shortcuts: { appId: string; name: string; icon: string }[];
+  control: { answerDelayMs: number; failNextDelete: boolean };
+}
+
+export interface DevhostControl {
+  /** Empties the sandbox's files, the host database and the log; open box pages start afresh. */
+  reset(): Promise<void>;
+  /** Every answer of the host waits this long (0 to stop). */
+  setDelay(ms: number): Promise<void>;
+  /** The next databaseDeleteKeys / databaseDeleteCollection answers false. */
+  failNextDelete(): Promise<void>;
+  /** Sends a host event to every phone's box page, or to the web view of hosted app `app`. */
+  emit(name: string, data?: unknown, app?: string): Promise<void>;
+  /** The host's log entries after `since` (a `seq`). */
+  log(since?: number): Promise<HostLogEntry[]>;
+  /** Waits for the first entry after `since` that matches. */
+  waitForLog(match: (entry: HostLogEntry) => boolean, options?: { since?: number; timeoutMs?: number }): Promise<HostLogEntry>;
+  /** Environment fields for phones connected now and later (no event is sent). */
+  setEnv(patch: Partial<Env>): Promise<void>;
+  /** What getDeeplink answers from now on. */
+  setLaunchDeeplink(deeplink: string): Promise<void>;
+  /** As if the user tapped the home-screen shortcut of `appId`. */
+  tapShortcut(appId: string): Promise<void>;
+  state(): Promise<DevhostState>;
+}
+
+export interface Devhost {
+  /** The shell page. */
+  url: string;
+  /** The bare box page (add ?system=ios for the iOS channel). */
+  boxUrl: string;
+  origin: string;
+  /** Origin of the hosted apps' web views. */
+  hostedOrigin: string;
+  /** The temporary sandbox folder. */
+  dataDir: string;
+  system: DevhostSystem;
+  control: DevhostControl;
+  /** Stops the host and deletes the sandbox. */
+  stop(): Promise<void>;
+  /** The running host itself, for tests of the host. */
+  running: RunningHost;
+}
+
+export async function startDevhost(options: DevhostOptions = {}): Promise<Devhost> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'orvel-devhost-'));
+  const system = options.system ?? 'android';
+  const running = await startHost({ dataDir, port: 0, hostedPort: 0, testControl: true, system, env: options.env, quiet: process.env.DEVHOST_VERBOSE !== '1' });
+  const origin = running.origin;
+
+  async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${origin}/__dev/${path}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) } : undefined);
+    if (!response.ok) throw new Error(`/__dev/${path} answered ${response.status}`);
+    return response.json();
+  }
+
+  const control: DevhostControl = {
+    reset: async () => void (await call('POST', 'reset')),
+    setDelay: async (ms) => void (await call('POST', 'delay', { ms })),
+    failNextDelete: async () => void (await call('POST', 'fail-next-delete')),
+    emit: async (name, data, app) => void (await call('POST', 'event', { name, data, app })),
+    log: async (since = 0) => ((await call('GET', `log?since=${since}`)) as { entries: HostLogEntry[] }).entries,
+    async waitForLog(match, { since = 0, timeoutMs = 5000 } = {}) {
+      const end = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await control.log(since)).find(match);
+        if (found) return found;
+        if (Date.now() > end) throw new Error('no matching entry in the host log');
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+    },
+    setEnv: async (patch) => void (await call('POST', 'env', { patch })),
+    setLaunchDeeplink: async (deeplink) => void (await call('POST', 'deeplink', { deeplink })),
+    tapShortcut: async (appId) => void (await call('POST', 'shortcut', { appId })),
+    state: async () => (await call('GET', 'state')) as DevhostState,
+  };
+
+  return {
+    url: running.url,
+    boxUrl: `${origin}/box/`,
+    origin,
+    hostedOrigin: running.hostedOrigin,
+    dataDir,
+    system,
+    control,
+    running,
+    async stop() {
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One host for the test file (each worker starts its own), reset before every test, stopped after the last:
+ *   const host = useDevhost({ system: 'ios' });
+ * The object is filled in by the file's beforeAll hook.
+ */
+export function useDevhost(options: DevhostOptions = {}): Devhost {
+  const host = {} as Devhost;
+  test.beforeAll(async () => {
+    Object.assign(host, await startDevhost(options));
+  });
+  test.afterAll(async () => host.stop?.());
+  test.beforeEach(async () => host.control.reset());
+  return host;
+}
+
+export interface ShellHandle {
+  page: Page;
+  /** The box page inside the shell's web view (the same Frame across reloads). */
+  box: Frame;
+  /** The web view of a running hosted app. */
+  app(appId: string): Promise<Frame>;
+}
+
+async function waitForBridge(frame: Frame | Page): Promise<void> {
+  await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
+}
+
+/** Opens the shell (a wide viewport, the phone in the middle) and waits for the box page's bridge. */
+export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<ShellHandle> {
+  await page.setViewportSize({ width: 1440, height: 960 });
+  await page.goto(`${host.url}?system=${options.system ?? host.system}`);
+  const handle = await page.locator('iframe.box-view').elementHandle({ timeout: 15000 });
+  const box = await handle?.contentFrame();
+  if (!box) throw new Error('the shell has no box web view');
+  await box.waitForURL(/\/box\//, { timeout: 15000 });
+  await waitForBridge(box);
+  return {
+    page,
+    box,
+    async app(appId) {
+      const frameHandle = await page.locator(`iframe[title="app ${appId}"]`).elementHandle({ timeout: 10000 });
+      const frame = await frameHandle?.contentFrame();
+      if (!frame) throw new Error(`no web view for ${appId}`);
+      await frame.waitForLoadState('load');
+      return frame;
+    },
+  };
+}
+
+/** Opens the box page on its own (no shell; it talks to the host directly) and waits for its bridge. */
+export async function openBox(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<Page> {
+  await page.goto(`${host.boxUrl}?system=${options.system ?? host.system}`);
+  await waitForBridge(page);
+  return page;
+}
+
+/** One raw bridge request from inside a page or frame: resolves with the host's whole answer record, or nothing. */
+export function hostRequest(frame: Frame | Page, action: string, params?: Record<string, unknown> | null, timeout = 5000): Promise<unknown> {
+  return frame.evaluate(([a, p, t]) => window.bridge!.request(a, p as Record<string, unknown> | null | undefined, t), [action, params, timeout] as const);
+}
+
+/** Starts recording the host events the page's bridge receives, in window.__hostEvents. */
+export async function recordEvents(frame: Frame | Page): Promise<void> {
+  await frame.evaluate(() => {
+    const seen: { name: string; data: unknown }[] = [];
+    (window as unknown as { __hostEvents: typeof seen }).__hostEvents = seen;
+    window.bridge!.receiverSet.add((name, data) => void seen.push({ name, data: JSON.parse(JSON.stringify(data ?? null)) }));
+  });
+}
+
+export function recordedEvents(frame: Frame | Page): Promise<{ name: string; data: unknown }[]> {
+  return frame.evaluate(() => (window as unknown as { __hostEvents?: { name: string; data: unknown }[] }).__hostEvents ?? []);
+}
