@@ -1,6 +1,8 @@
 import { cpSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+
+const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // res/ is shipped as it is, beside index.html, so the page and the host can name its files by path.
 function copyRes(outDir: string): Plugin {
@@ -8,7 +10,20 @@ function copyRes(outDir: string): Plugin {
     name: 'copy-res',
     apply: 'build',
     closeBundle() {
-      cpSync(resolve(__dirname, 'res'), resolve(outDir, 'res'), { recursive: true });
+      cpSync(root('./res'), `${outDir}/res`, { recursive: true });
+    },
+  };
+}
+
+// Native hosts may load the page from file://, where module scripts are refused (their origin is "null"), so the
+// page's bundle is one classic script, loaded deferred.
+function classicScript(): Plugin {
+  return {
+    name: 'classic-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" crossorigin src=/g, '<script defer src='),
     },
   };
 }
@@ -16,7 +31,7 @@ function copyRes(outDir: string): Plugin {
 // `vite build` makes the production page in dist/; `--mode devhost` makes the page the stand-in host serves,
 // in build/devhost/, which reads its addresses from the record the host injects.
 export default defineConfig(({ mode }) => {
-  const outDir = resolve(__dirname, mode === 'devhost' ? 'build/devhost' : 'dist');
+  const outDir = root(mode === 'devhost' ? './build/devhost' : './dist');
   return {
     base: './',
     publicDir: false,
@@ -26,7 +41,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2020',
       assetsDir: 'assets',
+      modulePreload: false,
+      rollupOptions: { output: { format: 'iife', inlineDynamicImports: true } },
     },
-    plugins: [copyRes(outDir)],
+    plugins: [copyRes(outDir), classicScript()],
   };
 });
