@@ -9,7 +9,7 @@
 // KEY_AGREEMENT of src/config.ts.
 import { expect, type Frame } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { hostRequest, type Devhost } from './devhost';
+import { hostRequest, type Devhost, type ShellHandle } from './devhost';
 
 const COLLECTION = 'vantor';
 const KEY_USER_INFO = 'userInfo';
@@ -112,4 +112,12 @@ export async function manifestOnDisk(box: Frame, appId: string, version: number)
   const path = await box.evaluate(([id, v]) => window.orvelDebug!.SimpleAppManager.getAppManifestPath(id, v), [appId, version] as const);
   const answer = (await hostRequest(box, 'readFile', { path })) as { payload?: string } | undefined;
   return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as Manifest) : null;
+}
+
+/** Downloads the user's app through the app manager, starts it, and gives its web view. */
+export async function installAndStart(shell: ShellHandle, appId: string): Promise<Frame> {
+  const app = await ownedApp(shell.box, appId);
+  expect((await downloadApp(shell.box, app)).result).toBe(true);
+  await shell.box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+  return shell.app(appId);
 }

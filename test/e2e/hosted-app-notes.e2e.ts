@@ -3,7 +3,7 @@
 // brings the box back.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Finger } from './fixtures/touch';
-import { apiControl, downloadApp, logInBox, ownedApp } from './boxUser';
+import { apiControl, installAndStart, logInBox } from './boxUser';
 import { openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
 
 const host = useDevhost();
@@ -26,10 +26,7 @@ async function launchNotes(page: Page, system: 'android' | 'ios'): Promise<{ she
   const shell = await openShell(page, host, { system });
   await logInBox(host, shell.box, ['notes']);
   await recordEvents(shell.box);
-  const notes = await ownedApp(shell.box, 'notes');
-  expect((await downloadApp(shell.box, notes)).result).toBe(true);
-  await shell.box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), notes);
-  return { shell, app: await shell.app('notes') };
+  return { shell, app: await installAndStart(shell, 'notes') };
 }
 
 async function hostLogSince(h: Devhost, seq: number, view: string): Promise<HostLogEntry[]> {
