@@ -1,4 +1,5 @@
 import { Bridge } from '../bridge/Bridge';
+import { MainActivity } from '../box/MainActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
@@ -6,14 +7,14 @@ import { LocalData } from '../services/LocalData';
 
 declare global {
   interface Window {
-    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge };
+    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge; MainActivity: typeof MainActivity };
   }
 }
 
 /**
- * A developer aid: at the developer host, the app manager, the local data and the host actions are published
- * as `window.orvelDebug` for the web view's developer tools, and a button reloads the page. Elsewhere it does
- * nothing; a production build has no developer host.
+ * A developer aid: at the developer host, the app manager, the local data, the host actions and the main page
+ * class are published as `window.orvelDebug` for the web view's developer tools, and a button reloads the page.
+ * Elsewhere it does nothing; a production build has no developer host.
  */
 export class DebugOverlay {
   static readonly INST = new DebugOverlay();
@@ -21,7 +22,8 @@ export class DebugOverlay {
   init(): void {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge };
+    // The class, not its `inst`: the main page is built after this runs.
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, MainActivity };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }

@@ -1,0 +1,123 @@
+// A logged-in user in the box of a stand-in host: an account on the stand-in API, its record, token and consent in
+// the box's local data, and the box reloaded so that it starts with them.
+//
+//   const shell = await openShell(page, host, { system });
+//   const user = await logInBox(host, shell.box, ['calculator']);
+//
+// The box page's settings module cannot be loaded outside the page (it reads build-time values), so the names of
+// the local-data collection and keys are repeated here: COLLECTION_VANTOR, KEY_USER_INFO, KEY_USER_TOKEN and
+// KEY_AGREEMENT of src/config.ts.
+import { expect, type Frame } from '@playwright/test';
+import type { AppRecord, Manifest } from '../../src/box/AppTypes';
+import { hostRequest, type Devhost, type ShellHandle } from './devhost';
+
+const COLLECTION = 'vantor';
+const KEY_USER_INFO = 'userInfo';
+const KEY_USER_TOKEN = 'userToken';
+const KEY_AGREEMENT = 'agreement';
+
+export const TEST_TEL = '13800138000';
+
+export interface SeededUser {
+  record: { name: string; userTel: string; appOwned: AppRecord[] };
+  token: string;
+}
+
+/** A test control of the stand-in API (same origin as the host). */
+export async function apiControl<T = unknown>(host: Devhost, path: string, body?: unknown): Promise<T> {
+  const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const response = await fetch(`${host.origin}/__dev/api/${path}`, init);
+  if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * Resets the stand-in API, makes the store offer the given versions, seeds the account, stores it in the box's
+ * local data, reloads the box and waits until its main page is up.
+ */
+export async function logInBox(host: Devhost, box: Frame, appOwned: string[], offers: Record<string, number> = {}): Promise<SeededUser> {
+  await apiControl(host, 'reset', {});
+  for (const [appId, version] of Object.entries(offers)) await apiControl(host, 'app-version', { appId, version });
+  const user = await apiControl<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
+  for (const [key, value] of [
+    [KEY_USER_INFO, JSON.stringify(user.record)],
+    [KEY_USER_TOKEN, user.token],
+    [KEY_AGREEMENT, 'true'],
+  ]) {
+    expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
+  }
+  await box.evaluate(() => location.reload());
+  await box.waitForURL(/\/box\//);
+  // The main page releases its waiters once consent is settled; the stored consent lets it through at once.
+  await box.waitForFunction(() => {
+    const debug = window.orvelDebug;
+    return debug?.MainActivity.inst !== undefined && debug.MainActivity.waitForMainActivityStartedResolveList === undefined;
+  }, undefined, { timeout: 15000 });
+  await expect(box.locator('.agreement-dialog')).toHaveCount(0);
+  return user;
+}
+
+/** The user's record of this app as the box holds it now. */
+export async function ownedApp(box: Frame, appId: string): Promise<AppRecord> {
+  const app = await box.evaluate(async (id) => {
+    const user = await window.orvelDebug!.LocalData.readUserInfo();
+    return user?.appOwned?.find((a) => a.appId === id) ?? null;
+  }, appId);
+  if (!app) throw new Error(`the box's user does not own ${appId}`);
+  return app as unknown as AppRecord;
+}
+
+/** Downloads through the app manager with the main page as the page; gives the result and every percent seen. */
+export function downloadApp(box: Frame, app: AppRecord): Promise<{ result: boolean | undefined; percents: number[] }> {
+  return box.evaluate(async (record) => {
+    const debug = window.orvelDebug!;
+    const percents: number[] = [];
+    const listener = (a: AppRecord, percent: number) => void (a.appId === record.appId && percents.push(percent));
+    debug.SimpleAppManager.addDownloadProgressListener(listener);
+    try {
+      const result = await debug.SimpleAppManager.download(record, debug.MainActivity.inst!);
+      return { result, percents };
+    } finally {
+      debug.SimpleAppManager.removeDownloadProgressListener(listener);
+    }
+  }, app);
+}
+
+/** 10, 20, then rising values from 21 to 90 as the host reports, then 90 and 100. */
+export function expectFullProgress(percents: number[]): void {
+  expect(percents.slice(0, 2)).toEqual([10, 20]);
+  expect(percents.slice(-2)).toEqual([90, 100]);
+  const reported = percents.slice(2, -2);
+  expect(reported.length).toBeGreaterThan(0);
+  reported.forEach((p, i) => {
+    expect(p).toBeGreaterThanOrEqual(21);
+    expect(p).toBeLessThanOrEqual(90);
+    if (i > 0) expect(p).toBeGreaterThan(reported[i - 1]);
+  });
+}
+
+/** The entry names of the app's folder (the version folders), through the host. */
+export async function versionFolders(box: Frame, appId: string): Promise<string[]> {
+  // The app folder is the parent of any of its version folders.
+  const folder = await box.evaluate((id) => {
+    const versionFolder = window.orvelDebug!.SimpleAppManager.getAppPath(id, 0);
+    return versionFolder.slice(0, versionFolder.lastIndexOf('/'));
+  }, appId);
+  const answer = (await hostRequest(box, 'fileList', { path: folder })) as { payload?: string[] } | undefined;
+  return [...(answer?.payload ?? [])].sort();
+}
+
+/** The unpacked manifest of a version folder as the host reads it, or null. */
+export async function manifestOnDisk(box: Frame, appId: string, version: number): Promise<Manifest | null> {
+  const path = await box.evaluate(([id, v]) => window.orvelDebug!.SimpleAppManager.getAppManifestPath(id, v), [appId, version] as const);
+  const answer = (await hostRequest(box, 'readFile', { path })) as { payload?: string } | undefined;
+  return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as Manifest) : null;
+}
+
+/** Downloads the user's app through the app manager, starts it, and gives its web view. */
+export async function installAndStart(shell: ShellHandle, appId: string): Promise<Frame> {
+  const app = await ownedApp(shell.box, appId);
+  expect((await downloadApp(shell.box, app)).result).toBe(true);
+  await shell.box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+  return shell.app(appId);
+}
