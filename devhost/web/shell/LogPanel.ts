@@ -8,6 +8,7 @@ export class LogPanel {
   readonly root: HTMLElement;
   private readonly list: HTMLElement;
   private readonly follow: HTMLInputElement;
+  private scrollPending = false;
 
   constructor() {
     this.list = el('ol', { class: 'log-list' });
@@ -25,7 +26,17 @@ export class LogPanel {
     const stamp = `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}:${String(time.getSeconds()).padStart(2, '0')}`;
     this.list.append(el('li', { class: `kind-${entry.kind}` }, el('span', { class: 'stamp', text: stamp }), el('span', { class: 'view', text: entry.view }), el('span', { class: 'text', text: entry.text })));
     while (this.list.childElementCount > KEEP) this.list.firstElementChild?.remove();
-    if (this.follow.checked) this.list.scrollTop = this.list.scrollHeight;
+    if (this.follow.checked) this.scrollToEnd();
+  }
+
+  // Reading scrollHeight forces a layout; a busy host logs hundreds of lines a second, so scroll once a frame.
+  private scrollToEnd(): void {
+    if (this.scrollPending) return;
+    this.scrollPending = true;
+    requestAnimationFrame(() => {
+      this.scrollPending = false;
+      this.list.scrollTop = this.list.scrollHeight;
+    });
   }
 
   note(text: string): void {
