@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
 import { Config } from '../config';
 import { DebugOverlay } from './DebugOverlay';
 
@@ -32,6 +33,7 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.Bridge).toBe(Bridge);
     expect(window.orvelDebug?.SimpleAppManager).toBe(SimpleAppManager.INST);
     expect(window.orvelDebug?.LocalData).toBe(LocalData);
+    expect(window.orvelDebug?.ServiceApi).toBe(ServiceApi);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');

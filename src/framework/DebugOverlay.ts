@@ -3,17 +3,18 @@ import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
 
 declare global {
   interface Window {
-    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge };
+    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge; ServiceApi: typeof ServiceApi };
   }
 }
 
 /**
- * A developer aid: at the developer host, the app manager, the local data and the host actions are published
- * as `window.orvelDebug` for the web view's developer tools, and a button reloads the page. Elsewhere it does
- * nothing; a production build has no developer host.
+ * A developer aid: at the developer host, the app manager, the local data, the host actions and the API client
+ * are published as `window.orvelDebug` for the web view's developer tools, and a button reloads the page.
+ * Elsewhere it does nothing; a production build has no developer host.
  */
 export class DebugOverlay {
   static readonly INST = new DebugOverlay();
@@ -21,7 +22,7 @@ export class DebugOverlay {
   init(): void {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge };
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, ServiceApi };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }
