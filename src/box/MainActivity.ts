@@ -70,6 +70,10 @@ export class MainActivity extends Activity {
 
     const env = Env.INST;
     if (env?.system === SystemType.ANDROID && env.bottomInset > 20) this.pageImage.style.bottom = PAGE_IMAGE_ANDROID_BOTTOM;
+    // The Apple host gives the page no bottom padding: the tab bar itself keeps clear of the home indicator.
+    if (env?.system === SystemType.APPLE && env.bottomInset > 0) {
+      (this.findViewByClassName('main-tab-bar') as HTMLElement).style.paddingBottom = `${env.bottomInset}px`;
+    }
     UiUtils.setImgWithOpacityAnimation(this.pageImage, PAGE_IMAGE);
   }
 

@@ -3,6 +3,7 @@ import { Bridge } from '../bridge/Bridge';
 import { MainActivity } from '../box/MainActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
 import { Config } from '../config';
 import { DebugOverlay } from './DebugOverlay';
 
@@ -34,6 +35,7 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.SimpleAppManager).toBe(SimpleAppManager.INST);
     expect(window.orvelDebug?.LocalData).toBe(LocalData);
     expect(window.orvelDebug?.MainActivity).toBe(MainActivity);
+    expect(window.orvelDebug?.ServiceApi).toBe(ServiceApi);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');

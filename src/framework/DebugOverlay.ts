@@ -4,16 +4,24 @@ import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
 
 declare global {
   interface Window {
-    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge; MainActivity: typeof MainActivity };
+    orvelDebug?: {
+      SimpleAppManager: SimpleAppManager;
+      LocalData: typeof LocalData;
+      Bridge: typeof Bridge;
+      ServiceApi: typeof ServiceApi;
+      MainActivity: typeof MainActivity;
+    };
   }
 }
 
 /**
- * A developer aid: at the developer host, the app manager, the local data, the host actions and the main page
- * class are published as `window.orvelDebug` for the web view's developer tools, and a button reloads the page.
+ * A developer aid: at the developer host, the app manager, the local data and the host actions (and, for the
+ * developer's console and the end-to-end tests, the API client and the main page class) are published as
+ * `window.orvelDebug`, and a button reloads the page.
  * Elsewhere it does nothing; a production build has no developer host.
  */
 export class DebugOverlay {
@@ -23,7 +31,7 @@ export class DebugOverlay {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
     // The class, not its `inst`: the main page is built after this runs.
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, MainActivity };
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, ServiceApi, MainActivity };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }

@@ -174,6 +174,29 @@ export async function openBox(page: Page, host: Devhost, options: { system?: Dev
   return page;
 }
 
+/** Calls a test control of the stand-in API (/__dev/api/…) and gives its JSON answer. */
+export async function devApi<T = unknown>(host: Devhost, path: string, body?: unknown): Promise<T> {
+  const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
+  const response = await fetch(`${host.origin}/__dev/api/${path}`, init);
+  if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The requests the stand-in API received, oldest first. */
+export async function apiRequests(host: Devhost): Promise<{ at: number; env: string; method: string; path: string }[]> {
+  return (await devApi<{ requests: { at: number; env: string; method: string; path: string }[] }>(host, 'requests')).requests;
+}
+
+/**
+ * Runs `action` (something that loads the page anew) and waits until a new document with its bridge is there.
+ * The page starts sending requests at once, so a fresh load is told by a mark the old document carried.
+ */
+export async function whenReloaded(frame: Frame | Page, action: () => Promise<unknown>): Promise<void> {
+  await frame.evaluate(() => void ((window as { __oldDocument?: boolean }).__oldDocument = true));
+  await action();
+  await frame.waitForFunction(() => !(window as { __oldDocument?: boolean }).__oldDocument && typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
+}
+
 /** One raw bridge request from inside a page or frame: resolves with the host's whole answer record, or nothing. */
 export function hostRequest(frame: Frame | Page, action: string, params?: Record<string, unknown> | null, timeout = 5000): Promise<unknown> {
   return frame.evaluate(([a, p, t]) => window.bridge!.request(a, p as Record<string, unknown> | null | undefined, t), [action, params, timeout] as const);

@@ -124,6 +124,10 @@ for (const system of ['android', 'ios'] as const) {
 test('a shortcut on the home screen opens its app, which then loads the launch parameters the box sends', async ({ page }) => {
   const shell = await openShell(page, host, { system: 'android' });
   const { box } = shell;
+  // The box's app manager answers a shortcut opening itself (without a stored user it closes the app again).
+  // Here the test plays the box: once start-up has finished, the box's receivers are taken away.
+  await expect(box.locator('.agreement-dialog')).toBeVisible();
+  await box.evaluate(() => window.bridge!.receiverSet.clear());
   await recordEvents(box);
   const paths = await installFixture(box, 'android', 'demo');
   expect(await hostRequest(box, 'createAppShortcut', { appId: 'demo', name: 'Demo', icon: paths.icon })).toEqual({ result: true });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, useDevhost } from './devhost';
+import { hostRequest, openBox, openShell, useDevhost, whenReloaded } from './devhost';
 
 const host = useDevhost();
 
@@ -68,8 +68,7 @@ test('the database keeps its values across a reload of the page, and a delete ca
   expect(await hostRequest(box, 'databaseWrite', { collection: 'vantor', key: 'userToken', value: 'tok-1' })).toEqual({ result: true });
   expect(await hostRequest(box, 'databaseWrite', { collection: 'vantor', key: 'agreement', value: 'true' })).toEqual({ result: true });
   expect(await hostRequest(box, 'databaseWrite', { collection: 'vantor', key: 'n', value: 5 })).toEqual({ result: false });
-  await box.evaluate(() => location.reload());
-  await box.waitForFunction(() => typeof window.bridge === 'object');
+  await whenReloaded(box, () => box.evaluate(() => location.reload()));
   expect(await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'userToken' })).toEqual({ payload: 'tok-1' });
   expect(await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'absent' })).toEqual({ payload: null });
   expect(await hostRequest(box, 'databaseReadKeys', { collection: 'vantor' })).toEqual({ payload: ['userToken', 'agreement'] });

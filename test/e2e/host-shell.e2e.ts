@@ -3,12 +3,15 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
+import { hostRequest, openBox, openShell, recordedEvents, recordEvents, useDevhost, whenReloaded } from './devhost';
 
 const host = useDevhost({ system: 'ios', env: { versionCode: 77 } });
 
 test('the shell plays keyboard, back key, pause and resume, deeplinks and the environment editor', async ({ page }) => {
   const { box } = await openShell(page, host);
+  // The box answers the back key itself; once its start-up has put the agreement dialog up, the dialog keeps
+  // the key, so the box sends nothing back to the host and the events below are the shell's alone.
+  await expect(box.locator('.agreement-dialog')).toBeVisible();
   await recordEvents(box);
   expect(await hostRequest(box, 'getEnv')).toMatchObject({ payload: { system: 'APPLE', versionCode: 77 } });
 
@@ -37,8 +40,7 @@ test('the shell plays keyboard, back key, pause and resume, deeplinks and the en
   expect(await hostRequest(box, 'getEnv')).toMatchObject({ payload: { versionCode: 80, brand: 'APPLE' } });
 
   // Starting the box with a link: the page loads again and reads it as its launch link.
-  await page.getByRole('button', { name: 'Start the box with it' }).click();
-  await expect.poll(() => box.evaluate(() => typeof window.bridge === 'object' && window.bridge.singleId === 0)).toBe(true);
+  await whenReloaded(box, () => page.getByRole('button', { name: 'Start the box with it' }).click());
   expect(await hostRequest(box, 'getDeeplink')).toEqual({ payload: { deeplink: 'orvel://open?appId=demo' } });
 
   // Switching to the Android channel reloads the box with the other profile.
