@@ -56,11 +56,11 @@ for (const system of ['android', 'ios'] as const) {
       await expect(overMainPage(box, '.agreement-dialog')).toBeVisible();
       await page.waitForTimeout(300);
       const actions = await boxActions(since);
-      expect(actions.map((e) => e.name)).toEqual(['getEnv', 'fileExists', 'getRunningSimpleApp', 'databaseRead', 'httpRequest', 'databaseRead']);
+      expect(actions.map((e) => e.name)).toEqual(['getEnv', 'fileExists', 'getRunningSimpleApp', 'databaseRead', 'getDeeplink', 'httpRequest', 'databaseRead']);
       expect(actions[1].text).toContain(`"path":"${root}"`);
       expect(actions[3].text).toContain('"key":"agreement"');
-      expect(actions[4].text).toContain('/config/check.json');
-      expect(actions[5].text).toContain('"key":"userInfo"');
+      expect(actions[5].text).toContain('/config/check.json');
+      expect(actions[6].text).toContain('"key":"userInfo"');
     });
 
     test('a fresh start asks for consent over the main page; agreeing stores it and the next start goes straight to the main page', async ({ page }) => {
