@@ -35,4 +35,7 @@ export const Strings = {
   APP_SHORTCUT_UPDATE_DES: '此应用有可用新版本，更新后即可使用',
   APP_UPDATE_OK: '立即更新',
   APP_UPDATE_CANCEL: '暂不更新',
+  // catalogue
+  CATALOGUE_TITLE: '全部应用',
+  CATALOGUE_LOAD_FAILED: '获取应用列表失败，请稍后再试',
 } as const;

@@ -1,0 +1,127 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { hostRequest, openShell, useDevhost, type Devhost, type DevhostSystem } from './devhost';
+
+// The catalogue through the stand-in host: opened from the my-app tab, tabs, pages, added labels, details, back.
+interface CatalogueApp {
+  appId: string;
+  name: string;
+}
+
+async function api(host: Devhost, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${host.origin}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+async function catalogueNames(host: Devhost): Promise<Record<string, string>> {
+  const answer = (await api(host, '/online/main/app/recommend?start=0&size=1000')) as { p: { appList: CatalogueApp[] } };
+  return Object.fromEntries(answer.p.appList.map((a) => [a.appId, a.name]));
+}
+
+/** A logged-in user who owns `appOwned`, with consent given; the box is reloaded and shows the main page. */
+async function openAsUser(page: Page, host: Devhost, system: DevhostSystem, appOwned: string[]): Promise<{ box: Frame; record: Record<string, unknown> }> {
+  await api(host, '/__dev/api/reset', {});
+  const { box } = await openShell(page, host, { system });
+  const { record, token } = (await api(host, '/__dev/api/account', { tel: '13800001234', name: '小维', appOwned })) as { record: Record<string, unknown>; token: string };
+  for (const [key, value] of [['userInfo', JSON.stringify(record)], ['userToken', token], ['agreement', 'true']]) {
+    await hostRequest(box, 'databaseWrite', { collection: 'vantor', key, value });
+  }
+  await box.evaluate(() => location.reload());
+  await box.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object');
+  await expect(box.locator('.helloText')).toHaveText('小维', { timeout: 15000 });
+  return { box, record };
+}
+
+async function openCatalogue(box: Frame) {
+  await box.locator('.createButton').tap();
+  const catalogue = box.locator('.all-app-activity');
+  await expect(catalogue).toBeVisible();
+  await expect(catalogue.locator('.all-app-loading')).toBeHidden({ timeout: 10000 });
+  return catalogue;
+}
+
+const shownNames = (catalogue: ReturnType<Frame['locator']>) => catalogue.locator('.all-app-list-layouts .appName');
+
+async function indicatorUnder(catalogue: ReturnType<Frame['locator']>, index: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const tab = (await catalogue.locator('.tab-bar-item').nth(index).boundingBox())!;
+      const mark = (await catalogue.locator('.indicator').boundingBox())!;
+      return Math.abs(mark.x - tab.x) < 1 && Math.abs(mark.width - tab.width) < 1;
+    })
+    .toBe(true);
+}
+
+for (const system of ['android', 'ios'] as const) {
+  test.describe(`catalogue on ${system}`, () => {
+    const host = useDevhost({ system });
+
+    test('opens on the default tab, switches pages, marks owned apps and follows the user list', async ({ page }) => {
+      const names = await catalogueNames(host);
+      const { box, record } = await openAsUser(page, host, system, ['notes']);
+      const catalogue = await openCatalogue(box);
+
+      await expect(catalogue.locator('.action-bar-title')).toHaveText('全部应用');
+      await expect(catalogue.locator('.tab-bar-item')).toHaveText(['游戏', '工具']);
+      await expect(shownNames(catalogue)).toHaveText([names.calculator, names.notes]);
+      await indicatorUnder(catalogue, 1);
+
+      const status = (appId: string) => catalogue.locator(`.all-app-list-layouts .status[appid="${appId}"]`);
+      await expect(status('calculator')).toHaveText('添加');
+      await expect(status('notes')).toHaveText('已添加');
+      await expect(status('notes')).toHaveCSS('background-color', 'rgb(28, 28, 28)');
+      await expect(status('notes')).toHaveCSS('color', 'rgb(69, 69, 69)');
+      const divider = (await catalogue.locator('.all-app-list-layouts .app-item-divider').first().boundingBox())!;
+      const layouts = (await catalogue.locator('.all-app-list-layouts').boundingBox())!;
+      expect(divider.width / layouts.width).toBeCloseTo(0.86, 2);
+      expect((divider.x - layouts.x) / layouts.width).toBeCloseTo(0.07, 2);
+      await box.locator('.all-app-activity').screenshot({ path: `test-results/catalogue-${system}.png`, animations: 'disabled' });
+
+      await catalogue.locator('.tab-bar-item', { hasText: '游戏' }).tap();
+      await expect(shownNames(catalogue)).toHaveText([names.dice]);
+      await indicatorUnder(catalogue, 0);
+      await expect(status('dice')).toHaveText('添加');
+
+      // The server's list gains an app while the catalogue is open.
+      const offered = (await api(host, '/online/main/app/recommend?start=0&size=1000')) as { p: { appList: { appId: string }[] } };
+      const updated = { ...record, appOwned: [...(record.appOwned as unknown[]), offered.p.appList.find((a) => a.appId === 'dice')] };
+      await box.evaluate((r) => window.orvelDebug!.LocalData.writeUserInfo(r), updated);
+      await expect(status('dice')).toHaveText('已添加');
+
+      await catalogue.locator('.tab-bar-item', { hasText: '工具' }).tap();
+      await expect(shownNames(catalogue)).toHaveText([names.calculator, names.notes]);
+    });
+
+    test('a tap on an app opens its details; back keys close the details and then the catalogue', async ({ page }) => {
+      const names = await catalogueNames(host);
+      const { box } = await openAsUser(page, host, system, []);
+      const catalogue = await openCatalogue(box);
+
+      await catalogue.locator('.appItem', { hasText: names.calculator }).tap();
+      const pages = box.locator('.activity-container');
+      await expect(pages).toHaveCount(3);
+      await expect(pages.last()).not.toContainText('全部应用');
+      await expect(pages.last()).toContainText(names.calculator);
+
+      await host.control.emit('KEY_BACK');
+      await expect(pages).toHaveCount(2);
+      await expect(catalogue).toBeVisible();
+      await host.control.emit('KEY_BACK');
+      await expect(pages).toHaveCount(1);
+      await expect(catalogue).toHaveCount(0);
+
+      const again = await openCatalogue(box);
+      await again.locator('.action-bar-back').tap();
+      await expect(box.locator('.all-app-activity')).toHaveCount(0);
+    });
+
+    test('an answer that is not JSON: the error toast shows and the catalogue closes', async ({ page }) => {
+      const { box } = await openAsUser(page, host, system, []);
+      await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
+      await box.locator('.createButton').tap();
+      await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
+      await expect(box.locator('.all-app-activity')).toHaveCount(0);
+      await expect(box.locator('.activity-container')).toHaveCount(1);
+    });
+  });
+}
