@@ -35,4 +35,14 @@ export const Strings = {
   APP_SHORTCUT_UPDATE_DES: '此应用有可用新版本，更新后即可使用',
   APP_UPDATE_OK: '立即更新',
   APP_UPDATE_CANCEL: '暂不更新',
+  // app details page
+  APP_DETAILS_GET: '获取',
+  APP_DETAILS_SECTION: '应用介绍',
+  APP_DETAILS_LOAD_FAILED: '应用详情加载失败，请稍后再试',
+  APP_DETAILS_LAUNCH_FAILED: '打开应用失败，请稍后再试',
+  // download dialog
+  PREVIEW_DIALOG_REMIND: '首次打开需要先下载应用',
+  PREVIEW_DIALOG_DOWNLOADING: '正在下载，完成后将自动打开',
+  PREVIEW_DIALOG_DOWNLOAD: '下载',
+  PREVIEW_DIALOG_CANCEL: '取消',
 } as const;

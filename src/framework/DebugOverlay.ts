@@ -1,19 +1,27 @@
 import { Bridge } from '../bridge/Bridge';
+import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
+import { ActivityManager } from './ActivityManager';
 
 declare global {
   interface Window {
-    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge };
+    orvelDebug?: {
+      SimpleAppManager: SimpleAppManager;
+      LocalData: typeof LocalData;
+      Bridge: typeof Bridge;
+      ActivityManager: ActivityManager;
+      AppDetailsActivity: typeof AppDetailsActivity;
+    };
   }
 }
 
 /**
- * A developer aid: at the developer host, the app manager, the local data and the host actions are published
- * as `window.orvelDebug` for the web view's developer tools, and a button reloads the page. Elsewhere it does
- * nothing; a production build has no developer host.
+ * A developer aid: at the developer host, the app manager, the local data, the host actions, the activity stack
+ * and the details page are published as `window.orvelDebug` for the web view's developer tools, and a button
+ * reloads the page. Elsewhere it does nothing; a production build has no developer host.
  */
 export class DebugOverlay {
   static readonly INST = new DebugOverlay();
@@ -21,7 +29,7 @@ export class DebugOverlay {
   init(): void {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge };
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, ActivityManager: ActivityManager.INST, AppDetailsActivity };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }
