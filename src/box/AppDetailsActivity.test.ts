@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -29,10 +29,10 @@ const RECORD: AppRecord = {
   videoBaseUrl: 'https://store.test/calculator/',
 };
 
-let getAppInfo: ReturnType<typeof vi.spyOn<typeof ServiceApi, 'getAppInfo'>>;
-let finish: ReturnType<typeof vi.spyOn<ActivityManager, 'finish'>>;
-let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>;
-let pause: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'pause'>>;
+let getAppInfo: MockInstance<typeof ServiceApi.getAppInfo>;
+let finish: MockInstance<ActivityManager['finish']>;
+let play: MockInstance<HTMLMediaElement['play']>;
+let pause: MockInstance<HTMLMediaElement['pause']>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Env } from '../bridge/Env';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { androidEnv, appleEnv } from '../../test/unit/appManagerKit';
@@ -10,8 +10,8 @@ import { SimpleAppManager } from './SimpleAppManager';
 const RECORD: AppRecord = { appId: 'dice', name: '掷骰子', version: 1, size: 2048, showSize: true, iconUrl: 'https://store.test/dice/icon.png' };
 
 let page: RecordingPage;
-let download: ReturnType<typeof vi.spyOn<SimpleAppManager, 'download'>>;
-let start: ReturnType<typeof vi.spyOn<SimpleAppManager, 'start'>>;
+let download: MockInstance<SimpleAppManager['download']>;
+let start: MockInstance<SimpleAppManager['start']>;
 const manager = SimpleAppManager.INST;
 
 beforeEach(() => {
