@@ -94,7 +94,6 @@ export class AppDetailsActivity extends Activity {
     this.showVideo = this.findViewByClassName<HTMLVideoElement>('showVideo');
     this.loadingLayout = this.view('loadingLayout');
     this.getIt.textContent = Strings.APP_DETAILS_GET;
-    this.view('app-details-section').textContent = Strings.APP_DETAILS_SECTION;
 
     this.appInfo = app;
     BridgeCore.addReceiver(this.receiver);
@@ -115,6 +114,7 @@ export class AppDetailsActivity extends Activity {
     this.appName.textContent = textOr(details.name, app.name);
     this.appDes.textContent = textOr(details.des, app.des);
     this.appDetails.textContent = textOr(details.details, '');
+    this.view('app-details-section').textContent = Strings.APP_DETAILS_SECTION;
     this.title.textContent = textOr(app.name, '');
     this.getIt.textContent = OPEN_TEXT;
 

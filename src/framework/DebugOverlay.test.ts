@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
+import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
 import { Config } from '../config';
+import { ActivityManager } from './ActivityManager';
 import { DebugOverlay } from './DebugOverlay';
 
 beforeEach(() => {
@@ -32,6 +34,8 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.Bridge).toBe(Bridge);
     expect(window.orvelDebug?.SimpleAppManager).toBe(SimpleAppManager.INST);
     expect(window.orvelDebug?.LocalData).toBe(LocalData);
+    expect(window.orvelDebug?.ActivityManager).toBe(ActivityManager.INST);
+    expect(window.orvelDebug?.AppDetailsActivity).toBe(AppDetailsActivity);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');
