@@ -38,4 +38,14 @@ export const Strings = {
   // catalogue
   CATALOGUE_TITLE: '全部应用',
   CATALOGUE_LOAD_FAILED: '获取应用列表失败，请稍后再试',
+  // app details page
+  APP_DETAILS_GET: '获取',
+  APP_DETAILS_SECTION: '应用介绍',
+  APP_DETAILS_LOAD_FAILED: '应用详情加载失败，请稍后再试',
+  APP_DETAILS_LAUNCH_FAILED: '打开应用失败，请稍后再试',
+  // download dialog
+  PREVIEW_DIALOG_REMIND: '首次打开需要先下载应用',
+  PREVIEW_DIALOG_DOWNLOADING: '正在下载，完成后将自动打开',
+  PREVIEW_DIALOG_DOWNLOAD: '下载',
+  PREVIEW_DIALOG_CANCEL: '取消',
 } as const;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
 import { MainActivity } from '../box/MainActivity';
+import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Config } from '../config';
+import { ActivityManager } from './ActivityManager';
 import { DebugOverlay } from './DebugOverlay';
 
 beforeEach(() => {
@@ -36,6 +38,8 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.LocalData).toBe(LocalData);
     expect(window.orvelDebug?.MainActivity).toBe(MainActivity);
     expect(window.orvelDebug?.ServiceApi).toBe(ServiceApi);
+    expect(window.orvelDebug?.ActivityManager).toBe(ActivityManager.INST);
+    expect(window.orvelDebug?.AppDetailsActivity).toBe(AppDetailsActivity);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');

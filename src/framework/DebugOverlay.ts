@@ -1,10 +1,12 @@
 import { Bridge } from '../bridge/Bridge';
+import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { MainActivity } from '../box/MainActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
+import { ActivityManager } from './ActivityManager';
 
 declare global {
   interface Window {
@@ -14,13 +16,15 @@ declare global {
       Bridge: typeof Bridge;
       ServiceApi: typeof ServiceApi;
       MainActivity: typeof MainActivity;
+      ActivityManager: ActivityManager;
+      AppDetailsActivity: typeof AppDetailsActivity;
     };
   }
 }
 
 /**
  * A developer aid: at the developer host, the app manager, the local data and the host actions (and, for the
- * developer's console and the end-to-end tests, the API client and the main page class) are published as
+ * developer's console and the end-to-end tests, the API client, the activity stack and page classes) are published as
  * `window.orvelDebug`, and a button reloads the page.
  * Elsewhere it does nothing; a production build has no developer host.
  */
@@ -31,7 +35,15 @@ export class DebugOverlay {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
     // The class, not its `inst`: the main page is built after this runs.
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, ServiceApi, MainActivity };
+    window.orvelDebug = {
+      SimpleAppManager: SimpleAppManager.INST,
+      LocalData,
+      Bridge,
+      ServiceApi,
+      MainActivity,
+      ActivityManager: ActivityManager.INST,
+      AppDetailsActivity,
+    };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Env } from '../bridge/Env';
+import { RecordingPage } from '../../test/unit/recordingPage';
+import { androidEnv, appleEnv } from '../../test/unit/appManagerKit';
+import { tap } from '../../test/unit/touch';
+import type { AppRecord } from './AppTypes';
+import { PreviewDialog } from './PreviewDialog';
+import { SimpleAppManager } from './SimpleAppManager';
+
+const RECORD: AppRecord = { appId: 'dice', name: '掷骰子', version: 1, size: 2048, showSize: true, iconUrl: 'https://store.test/dice/icon.png' };
+
+let page: RecordingPage;
+let download: MockInstance<SimpleAppManager['download']>;
+let start: MockInstance<SimpleAppManager['start']>;
+const manager = SimpleAppManager.INST;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  Env.INST = androidEnv();
+  page = new RecordingPage();
+  document.body.appendChild(page.getContainerView());
+  download = vi.spyOn(manager, 'download').mockReturnValue(new Promise(() => {}));
+  start = vi.spyOn(manager, 'start').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  manager.downloadProgressListeners.clear();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  Env.INST = undefined;
+  document.body.innerHTML = '';
+});
+
+function open(waitForTap = false, app: AppRecord = RECORD) {
+  const dialog = new PreviewDialog(page, app, waitForTap);
+  void dialog.show();
+  return dialog;
+}
+
+const displayed = (el: HTMLElement) => el.style.display !== 'none' && el.style.display !== '';
+
+describe('PreviewDialog', () => {
+  it('shows the app and starts the download at once, in the downloading state', () => {
+    const dialog = open();
+    expect(dialog.appIcon.getAttribute('src')).toBe(RECORD.iconUrl);
+    expect(dialog.appName.textContent).toBe('掷骰子');
+    expect(download).toHaveBeenCalledWith(RECORD, page);
+    expect(dialog.buttonDownload.style.display).toBe('none');
+    expect(dialog.downloadRemind.style.display).toBe('none');
+    expect(displayed(dialog.downloadProgressLayout)).toBe(true);
+    expect(manager.downloadProgressListeners.has(dialog.downloadListener)).toBe(true);
+  });
+
+  it('with the wait flag waits for a tap on the download button', () => {
+    const dialog = open(true);
+    expect(download).not.toHaveBeenCalled();
+    expect(dialog.buttonDownload.style.display).toBe('');
+    tap(dialog.buttonDownload);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(dialog.buttonDownload.style.display).toBe('none');
+  });
+
+  it.each([
+    ['the Apple host with the size note', appleEnv(), true, '（2.00KB）'],
+    ['the Apple host without it', appleEnv(), 0, ''],
+    ['the Android host', androidEnv(), true, ''],
+  ])('on %s the note ends with %j', (_, env, showSize, suffix) => {
+    Env.INST = env;
+    const dialog = open(true, { ...RECORD, showSize });
+    expect(dialog.downloadRemind.textContent?.endsWith('）')).toBe(suffix !== '');
+    expect(dialog.downloadRemind.textContent?.endsWith(suffix)).toBe(true);
+  });
+
+  it('follows the percents of its own app only', () => {
+    const dialog = open();
+    manager.callbackDownloadProgress(RECORD, 45);
+    expect(dialog.downloadProgress.style.width).toBe('45%');
+    manager.callbackDownloadProgress({ ...RECORD, appId: 'snake' }, 80);
+    expect(dialog.downloadProgress.style.width).toBe('45%');
+  });
+
+  it('300 ms after 100 launches the app with no callbacks and no page, and goes', async () => {
+    const dialog = open();
+    manager.callbackDownloadProgress(RECORD, 100);
+    expect(dialog.downloadProgress.style.width).toBe('100%');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(start).not.toHaveBeenCalled();
+    expect(dialog.isDismissing()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(start).toHaveBeenCalledWith(RECORD);
+    expect(dialog.isDismissing()).toBe(true);
+    expect(manager.downloadProgressListeners.has(dialog.downloadListener)).toBe(false);
+    expect(page.hooks).toEqual(['pause', 'resume']);
+  });
+
+  it('cancel before 100 removes the listener, so nothing is launched; the download goes on', async () => {
+    const dialog = open();
+    manager.callbackDownloadProgress(RECORD, 60);
+    tap(dialog.buttonCancel);
+    expect(dialog.isDismissing()).toBe(true);
+    manager.callbackDownloadProgress(RECORD, 100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).not.toHaveBeenCalled();
+    expect(dialog.downloadProgress.style.width).toBe('60%');
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it('a download button of a dismissed dialog does nothing', () => {
+    const dialog = open(true);
+    dialog.dismiss();
+    tap(dialog.buttonDownload);
+    expect(download).not.toHaveBeenCalled();
+  });
+});
