@@ -1,12 +1,27 @@
+import { DestroyAccountActivity } from '../account/DestroyAccountActivity';
+import { DestroyRemindActivity } from '../account/DestroyRemindActivity';
+import { LoginActivity } from '../account/LoginActivity';
+import { SetPasswordActivity } from '../account/SetPasswordActivity';
+import { SetTelActivity } from '../account/SetTelActivity';
 import { Bridge } from '../bridge/Bridge';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
+import { ActivityManager } from './ActivityManager';
+
+/** Screens that developer tools (and the end-to-end tests) may open directly. */
+const DEBUG_SCREENS = { LoginActivity, SetTelActivity, SetPasswordActivity, DestroyRemindActivity, DestroyAccountActivity };
 
 declare global {
   interface Window {
-    orvelDebug?: { SimpleAppManager: SimpleAppManager; LocalData: typeof LocalData; Bridge: typeof Bridge };
+    orvelDebug?: {
+      SimpleAppManager: SimpleAppManager;
+      LocalData: typeof LocalData;
+      Bridge: typeof Bridge;
+      ActivityManager: typeof ActivityManager;
+      screens: typeof DEBUG_SCREENS;
+    };
   }
 }
 
@@ -21,7 +36,7 @@ export class DebugOverlay {
   init(): void {
     const host = Config.DEBUG_OVERLAY_HOST;
     if (!host || location.host !== host) return;
-    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge };
+    window.orvelDebug = { SimpleAppManager: SimpleAppManager.INST, LocalData, Bridge, ActivityManager, screens: DEBUG_SCREENS };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');
   }
