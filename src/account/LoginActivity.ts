@@ -65,6 +65,7 @@ const CHECKBOX_TICK_COLOR = '#4b8cff';
 /** A swipe between the slides, and a change of slide from the tabs. */
 const SWIPE_SPEED_MS = 100;
 const TAB_SLIDE_MS = 200;
+const ACTIVE_TAB_CLASS = 'login-tab-active';
 
 /** Logging in with an SMS code or with a password and an image captcha; either needs the agreement ticked. */
 export class LoginActivity extends Activity {
@@ -105,7 +106,9 @@ export class LoginActivity extends Activity {
       modules: [Scrollbar],
       speed: SWIPE_SPEED_MS,
       scrollbar: { el: this.view('login-scrollbar'), hide: false, draggable: false },
+      on: { slideChange: (swiper) => this.markTab(swiper.activeIndex) },
     });
+    this.markTab(0);
 
     this.inputLoginTel = this.view<HTMLInputElement>('input-login-tel');
     this.inputLoginPassword = this.view<HTMLInputElement>('input-login-password');
@@ -144,6 +147,11 @@ export class LoginActivity extends Activity {
     this.inputLoginPassword.onkeydown = (e: KeyboardEvent) => {
       if (e.key === 'Enter') this.buttonLoginOnClick().catch((err: unknown) => Log.error('密码登录失败', err));
     };
+  }
+
+  private markTab(index: number): void {
+    this.view('tab-button-sms').classList.toggle(ACTIVE_TAB_CLASS, index === 0);
+    this.view('tab-button-register').classList.toggle(ACTIVE_TAB_CLASS, index === 1);
   }
 
   /** The consent rule; without consent nothing is sent and the agreement line shakes with the error sound. */
