@@ -1,65 +1,31 @@
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { Activity } from '../framework/Activity';
 import { CommonDialog } from '../framework/CommonDialog';
-import type { Countdown } from '../framework/Countdown';
 import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
-import { UiUtils } from '../framework/UiUtils';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from './requireView';
-import { SmsCodeStep, SmsCodeVariants } from './SmsCodeStep';
+import { SmsCodeFormActivity, smsCodeFormTemplate } from './SmsCodeFormActivity';
+import { SmsCodeVariants } from './SmsCodeStep';
 
-const TEMPLATE = `
-<div class="account-form-activity destroy-account-activity">
-  <div class="action-bar">
-    <img class="action-bar-back" src="res/icon-back.svg" alt="" />
-    <div class="action-bar-title"></div>
-  </div>
-  <div class="account-form">
-    <div class="account-form-hint"></div>
-    <div class="account-form-card">
-      <input class="account-input input-password" type="password" autocomplete="current-password" />
-      <div class="account-code-row">
-        <input class="account-input input-captcha" type="text" autocomplete="one-time-code" />
-        <div class="account-code-button button-captcha"></div>
-      </div>
-    </div>
-    <div class="my-button my-button-danger button-ok"></div>
-  </div>
-</div>`;
+const TEMPLATE = smsCodeFormTemplate(
+  'destroy-account-activity',
+  `<input class="account-input input-password" type="password" autocomplete="current-password" />`,
+  'my-button-danger',
+);
 
 /** Deletes the account with the login password and a code sent to the bound phone, after one more confirmation. */
-export class DestroyAccountActivity extends Activity {
+export class DestroyAccountActivity extends SmsCodeFormActivity {
   readonly inputPassword: HTMLInputElement;
-  readonly inputCaptcha: HTMLInputElement;
-  readonly buttonCaptcha: HTMLElement;
-  readonly actionBarBack: HTMLElement;
-  readonly buttonOk: HTMLElement;
-  sendCaptchaCountDown: Countdown | undefined = undefined;
 
   constructor() {
-    super(TEMPLATE);
+    super(TEMPLATE, { title: Strings.DESTROY_TITLE, hint: Strings.DESTROY_HINT, ok: Strings.DESTROY_TITLE });
     this.inputPassword = requireView<HTMLInputElement>(this, 'input-password');
-    this.inputCaptcha = requireView<HTMLInputElement>(this, 'input-captcha');
-    this.buttonCaptcha = requireView(this, 'button-captcha');
-    this.actionBarBack = requireView(this, 'action-bar-back');
-    this.buttonOk = requireView(this, 'button-ok');
-
-    requireView(this, 'action-bar-title').textContent = Strings.DESTROY_TITLE;
-    requireView(this, 'account-form-hint').textContent = Strings.DESTROY_HINT;
     this.inputPassword.placeholder = Strings.DESTROY_PASSWORD_PLACEHOLDER;
-    this.inputCaptcha.placeholder = Strings.CODE_PLACEHOLDER;
-    this.buttonCaptcha.textContent = Strings.GET_CODE;
-    this.buttonOk.textContent = Strings.DESTROY_TITLE;
-
-    SmsCodeStep.initCodeInput(this.inputCaptcha);
-    UiUtils.setIconOnClick(this.actionBarBack, () => void this.finish());
-    SmsCodeStep.bind(this, this.buttonCaptcha, SmsCodeVariants.DESTROY, () => this.checkBeforeCode());
-    UiUtils.setButtonOnClick(this.buttonOk, () => this.okOnClick());
+    this.bindButtons(SmsCodeVariants.DESTROY, () => this.checkBeforeCode(), () => this.okOnClick());
   }
 
   /** The bound phone, or nothing when a check failed. */
@@ -104,10 +70,5 @@ export class DestroyAccountActivity extends Activity {
     } else {
       toastAnswerFailure(answer, Strings.DESTROY_FAILED);
     }
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.sendCaptchaCountDown?.stop();
   }
 }

@@ -6,6 +6,7 @@ import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { SetPasswordActivity } from './SetPasswordActivity';
 import { SetTelActivity } from './SetTelActivity';
+import type { SmsCodeFormActivity } from './SmsCodeFormActivity';
 
 let toasts: string[];
 beforeEach(() => {
@@ -20,7 +21,7 @@ afterEach(() => {
 
 function open<T extends SetTelActivity | SetPasswordActivity>(screen: T): T {
   document.body.appendChild(screen.getContainerView());
-  vi.spyOn(screen, 'finish').mockResolvedValue();
+  vi.spyOn(screen as SmsCodeFormActivity, 'finish').mockResolvedValue();
   return screen;
 }
 

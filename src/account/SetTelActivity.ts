@@ -1,6 +1,4 @@
 import { Strings } from '../strings';
-import { Activity } from '../framework/Activity';
-import type { Countdown } from '../framework/Countdown';
 import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -9,60 +7,27 @@ import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from './requireView';
-import { SmsCodeStep, SmsCodeVariants } from './SmsCodeStep';
+import { SmsCodeFormActivity, smsCodeFormTemplate } from './SmsCodeFormActivity';
+import { SmsCodeVariants } from './SmsCodeStep';
 
-const TEMPLATE = `
-<div class="account-form-activity set-tel-activity">
-  <div class="action-bar">
-    <img class="action-bar-back" src="res/icon-back.svg" alt="" />
-    <div class="action-bar-title"></div>
-  </div>
-  <div class="account-form">
-    <div class="account-form-hint"></div>
-    <div class="account-form-card">
-      <input class="account-input input-new-tel" type="tel" autocomplete="tel" />
-      <input class="account-input input-password" type="password" autocomplete="current-password" />
-      <div class="account-code-row">
-        <input class="account-input input-captcha" type="text" autocomplete="one-time-code" />
-        <div class="account-code-button button-captcha"></div>
-      </div>
-    </div>
-    <div class="my-button button-ok"></div>
-  </div>
-</div>`;
+const TEMPLATE = smsCodeFormTemplate(
+  'set-tel-activity',
+  `<input class="account-input input-new-tel" type="tel" autocomplete="tel" />
+      <input class="account-input input-password" type="password" autocomplete="current-password" />`,
+);
 
-/** Binds a new phone number, confirmed by the login password and a code sent to the new number. */
-export class SetTelActivity extends Activity {
+export class SetTelActivity extends SmsCodeFormActivity {
   readonly inputNewTel: HTMLInputElement;
   readonly inputPassword: HTMLInputElement;
-  readonly inputCaptcha: HTMLInputElement;
-  readonly buttonCaptcha: HTMLElement;
-  readonly actionBarBack: HTMLElement;
-  readonly buttonOk: HTMLElement;
-  sendCaptchaCountDown: Countdown | undefined = undefined;
 
   constructor() {
-    super(TEMPLATE);
+    super(TEMPLATE, { title: Strings.SET_TEL_TITLE, hint: Strings.SET_TEL_HINT, ok: Strings.OK });
     this.inputNewTel = requireView<HTMLInputElement>(this, 'input-new-tel');
     this.inputPassword = requireView<HTMLInputElement>(this, 'input-password');
-    this.inputCaptcha = requireView<HTMLInputElement>(this, 'input-captcha');
-    this.buttonCaptcha = requireView(this, 'button-captcha');
-    this.actionBarBack = requireView(this, 'action-bar-back');
-    this.buttonOk = requireView(this, 'button-ok');
-
-    requireView(this, 'action-bar-title').textContent = Strings.SET_TEL_TITLE;
-    requireView(this, 'account-form-hint').textContent = Strings.SET_TEL_HINT;
     this.inputNewTel.placeholder = Strings.SET_TEL_NEW_TEL_PLACEHOLDER;
     this.inputPassword.placeholder = Strings.SET_TEL_PASSWORD_PLACEHOLDER;
-    this.inputCaptcha.placeholder = Strings.CODE_PLACEHOLDER;
-    this.buttonCaptcha.textContent = Strings.GET_CODE;
-    this.buttonOk.textContent = Strings.OK;
-
     UiUtils.setInputModeTel(this.inputNewTel);
-    SmsCodeStep.initCodeInput(this.inputCaptcha);
-    UiUtils.setIconOnClick(this.actionBarBack, () => void this.finish());
-    SmsCodeStep.bind(this, this.buttonCaptcha, SmsCodeVariants.CHANGE_TEL, () => this.checkBeforeCode());
-    UiUtils.setButtonOnClick(this.buttonOk, () => this.okOnClick());
+    this.bindButtons(SmsCodeVariants.CHANGE_TEL, () => this.checkBeforeCode(), () => this.okOnClick());
     UiUtils.setTouchHideKeyboard(this.rootView);
   }
 
@@ -97,10 +62,5 @@ export class SetTelActivity extends Activity {
     } else {
       toastAnswerFailure(answer, '修改失败，服务异常');
     }
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.sendCaptchaCountDown?.stop();
   }
 }
