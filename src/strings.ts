@@ -48,4 +48,61 @@ export const Strings = {
   PREVIEW_DIALOG_DOWNLOADING: '正在下载，完成后将自动打开',
   PREVIEW_DIALOG_DOWNLOAD: '下载',
   PREVIEW_DIALOG_CANCEL: '取消',
+  // login screen
+  LOGIN_TITLE: '欢迎来到Orvel盒子',
+  LOGIN_SUBTITLE: '未注册的手机号验证后将自动创建账号',
+  LOGIN_TAB_SMS: '验证码登录',
+  LOGIN_SMS_CODE_PLACEHOLDER: '请输入短信验证码',
+  LOGIN_AGREEMENT_BEFORE: '我已阅读并同意',
+  /** The SMS login's and the change of phone's invalid-phone toast. */
+  TEL_INVALID: '手机号格式不正确，请重新输入',
+  /** The login's generic failure toast, also the login's fallback when no captcha came for the SMS code. */
+  LOGIN_FAILED: '登录失败，请稍后再试',
+  /** Password length toast of the login, the change of phone and the account deletion. */
+  PASSWORD_LENGTH: '密码长度需为6-20位',
+  LOGIN_PASSWORD_FAILED: '登录失败，请检查手机号、密码和图形验证码',
+  LOGIN_SUCCESS: '登录成功',
+  // SMS-code step and captcha dialog
+  GET_CODE: '获取验证码',
+  /** Get-code label after a countdown on the login and deletion screens. */
+  GET_CODE_AGAIN: '重新获取验证码',
+  /** Followed by the remaining seconds and "s）". */
+  COUNTDOWN_PREFIX: '重新获取（',
+  CODE_SENT: '验证码已发送',
+  /** Empty captcha in the dialog, and the deletion's empty-code notice. */
+  CAPTCHA_EMPTY: '请输入验证码',
+  CAPTCHA_TITLE: '请输入图形验证码',
+  CAPTCHA_PLACEHOLDER: '请输入上图中的字符',
+  CAPTCHA_OK: '确定',
+  // change of phone and password
+  SET_TEL_TITLE: '更换手机号',
+  SET_TEL_NEW_TEL_PLACEHOLDER: '请输入新手机号',
+  SET_TEL_PASSWORD_PLACEHOLDER: '请输入当前登录密码',
+  SET_TEL_HINT: '更换后，请使用新手机号登录。验证码将发送到新手机号。',
+  SET_TEL_MISSING: '请输入新手机号和验证码',
+  SET_PASSWORD_TITLE: '设置登录密码',
+  SET_PASSWORD_NEW_PLACEHOLDER: '请输入新密码（6-20位）',
+  SET_PASSWORD_AGAIN_PLACEHOLDER: '请再次输入新密码',
+  SET_PASSWORD_HINT: '验证码将发送到当前绑定的手机号',
+  SET_PASSWORD_EMPTY: '请输入新密码',
+  SET_PASSWORD_RULE: '新密码长度需为6-20位',
+  SET_PASSWORD_MISMATCH: '两次输入的密码不一致',
+  SET_PASSWORD_MISSING: '请输入新密码和验证码',
+  /** No stored user on the phone, password and deletion screens. */
+  NO_USER: '登录状态已失效，请重新登录',
+  CODE_PLACEHOLDER: '请输入验证码',
+  OK: '确定',
+  // account deletion
+  DESTROY_REMIND_HEADING: '注销账号重要提醒',
+  /** What the user types to continue to the deletion; compared exactly. */
+  DESTROY_I_KNOW_TEXT: '我已知晓注销风险',
+  DESTROY_TITLE: '注销账号',
+  DESTROY_HINT: '请输入登录密码，并获取发送到绑定手机号的验证码',
+  DESTROY_PASSWORD_PLACEHOLDER: '请输入登录密码',
+  DESTROY_APPLY_FAILED: '获取验证码失败，请稍后再试',
+  DESTROY_CONFIRM_TITLE: '确认注销账号？',
+  DESTROY_CONFIRM_DES: '注销后账号将无法恢复，账号下的应用与数据将全部失效。',
+  DESTROY_CONFIRM_CANCEL: '再想想',
+  DESTROY_SUCCESS: '账号已注销',
+  DESTROY_FAILED: '注销失败，请稍后再试',
 } as const;

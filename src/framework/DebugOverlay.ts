@@ -1,3 +1,8 @@
+import { DestroyAccountActivity } from '../account/DestroyAccountActivity';
+import { DestroyRemindActivity } from '../account/DestroyRemindActivity';
+import { LoginActivity } from '../account/LoginActivity';
+import { SetPasswordActivity } from '../account/SetPasswordActivity';
+import { SetTelActivity } from '../account/SetTelActivity';
 import { Bridge } from '../bridge/Bridge';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { MainActivity } from '../box/MainActivity';
@@ -7,6 +12,9 @@ import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { ActivityManager } from './ActivityManager';
+
+/** Screens that developer tools (and the end-to-end tests) may open directly. */
+const DEBUG_SCREENS = { LoginActivity, SetTelActivity, SetPasswordActivity, DestroyRemindActivity, DestroyAccountActivity };
 
 declare global {
   interface Window {
@@ -18,6 +26,7 @@ declare global {
       MainActivity: typeof MainActivity;
       ActivityManager: ActivityManager;
       AppDetailsActivity: typeof AppDetailsActivity;
+      screens: typeof DEBUG_SCREENS;
     };
   }
 }
@@ -43,6 +52,7 @@ export class DebugOverlay {
       MainActivity,
       ActivityManager: ActivityManager.INST,
       AppDetailsActivity,
+      screens: DEBUG_SCREENS,
     };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, answerCaptcha, CAPTCHA, recordToasts, settle } from '../../test/unit/accountKit';
+import { touchAt } from '../../test/unit/touch';
+import { SimpleAppManager } from '../box/SimpleAppManager';
+import { AudioUtils } from '../framework/AudioUtils';
+import { LoadingDialog } from '../framework/LoadingDialog';
+import { ToastUtils } from '../framework/ToastUtils';
+import { LocalData } from '../services/LocalData';
+import { ServiceApi } from '../services/ServiceApi';
+import { LoginActivity } from './LoginActivity';
+
+let login: LoginActivity;
+let toasts: string[];
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+  login = new LoginActivity();
+  document.body.appendChild(login.getContainerView());
+  login.onShow();
+  toasts = recordToasts();
+  vi.spyOn(login, 'finish').mockResolvedValue();
+});
+afterEach(() => {
+  LoadingDialog.dismiss();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+/** A tap as a browser delivers it: the slider underneath reads the touch lists too. */
+function tap(target: EventTarget): void {
+  const touch = touchAt(target, { x: 0, y: 0 });
+  target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
+  target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: [touch] }));
+}
+
+const view = <T extends HTMLElement = HTMLElement>(cls: string) => login.findViewByClassName<T>(cls)!;
+function fill(cls: string, value: string) {
+  view<HTMLInputElement>(cls).value = value;
+}
+const tick = () => tap(login.agreementCheckbox);
+
+describe('LoginActivity', () => {
+  it.each([
+    ['a phone of 10 digits', '1380000000', 'secret1', 'error:请输入正确的手机号'],
+    ['a phone starting with 2', '23800000000', 'secret1', 'error:请输入正确的手机号'],
+    ['an empty password', '13800000000', '', 'error:请输入密码'],
+    ['a password of 5', '13800000000', '12345', 'error:密码长度需为6-20位'],
+    ['a password of 21', '13800000000', 'x'.repeat(21), 'error:密码长度需为6-20位'],
+  ])('password login refuses %s', async (_case, tel, password, shown) => {
+    const first = vi.spyOn(ServiceApi, 'requestLoginCaptcha');
+    tick();
+    fill('input-login-tel', tel);
+    fill('input-login-password', password);
+    tap(view('button-login'));
+    await settle();
+    expect(toasts).toEqual([shown]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the login button', () => tap(view('button-register'))],
+    ['the password Enter key', () => view('input-login-password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+  ])('without consent %s sends nothing, plays the error sound and shakes the agreement line', async (_how, press) => {
+    const sms = vi.spyOn(ServiceApi, 'loginBySmsCode');
+    const first = vi.spyOn(ServiceApi, 'requestLoginCaptcha');
+    const play = vi.spyOn(AudioUtils, 'play').mockImplementation(() => undefined);
+    fill('input-register-tel', '13800000000');
+    fill('input-register-captcha', '123456');
+    fill('input-login-tel', '13800000000');
+    fill('input-login-password', 'secret1');
+    press();
+    await settle();
+    expect(play).toHaveBeenCalledWith('res/toast_error.mp3');
+    expect(login.agreementLayout.style.animation).toContain('shake');
+    expect(toasts).toEqual([]);
+    expect(sms).not.toHaveBeenCalled();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('the get-code button needs no consent', async () => {
+    const apply = vi.spyOn(ServiceApi, 'requestSmsCodeApply').mockResolvedValue(null);
+    fill('input-register-tel', '+8613800000000');
+    tap(view('button-register-captcha'));
+    await settle();
+    expect(apply).toHaveBeenCalledWith('+8613800000000');
+  });
+
+  it('a successful login closes the running apps, then stores the user (the listeners hear it), then the toast, then closes', async () => {
+    const order: string[] = [];
+    vi.spyOn(ServiceApi, 'requestLoginCaptcha').mockResolvedValue(CAPTCHA);
+    const second = vi.spyOn(ServiceApi, 'loginWithCaptcha').mockResolvedValue(answer({ c: 1, p: { name: 'A', userTel: '13800000000' } }));
+    vi.spyOn(SimpleAppManager.INST, 'closeAllRunningSimpleApp').mockImplementation(async () => void order.push('close apps'));
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async (p) => void order.push(`store ${JSON.stringify(p)}`));
+    vi.mocked(login.finish).mockImplementation(async () => void order.push('finish'));
+    vi.spyOn(ToastUtils, 'success').mockImplementation((m) => void order.push(`toast ${m}`));
+    tick();
+    fill('input-login-tel', '13800000000');
+    fill('input-login-password', 'secret1');
+    tap(view('button-login'));
+    await answerCaptcha(login, ' x y z w ');
+    expect(second).toHaveBeenCalledWith('xyzw', 'S1');
+    expect(order).toEqual(['close apps', 'store {"name":"A","userTel":"13800000000"}', 'toast 登录成功', 'finish']);
+  });
+
+  it.each([
+    ['the server message', answer({ c: 0, m: '验证码错误' }), 'error:验证码错误'],
+    ['no answer', null, 'error:登录失败，请稍后再试'],
+  ])('a failed SMS login shows %s and stores nothing', async (_case, reply, shown) => {
+    vi.spyOn(ServiceApi, 'loginBySmsCode').mockResolvedValue(reply);
+    const store = vi.spyOn(LocalData, 'writeUserInfo');
+    const close = vi.spyOn(SimpleAppManager.INST, 'closeAllRunningSimpleApp');
+    tick();
+    fill('input-register-tel', '13800000000');
+    fill('input-register-captcha', '123456');
+    tap(view('button-register'));
+    await settle();
+    expect(toasts).toEqual([shown]);
+    expect(store).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(login.finish).not.toHaveBeenCalled();
+  });
+
+  it('a failed second step without a message shows the second-step text', async () => {
+    vi.spyOn(ServiceApi, 'requestLoginCaptcha').mockResolvedValue(CAPTCHA);
+    vi.spyOn(ServiceApi, 'loginWithCaptcha').mockResolvedValue(answer({ c: 0 }));
+    tick();
+    fill('input-login-tel', '13800000000');
+    fill('input-login-password', 'secret1');
+    tap(view('button-login'));
+    await answerCaptcha(login, 'abcd');
+    expect(toasts).toEqual(['error:登录失败，请检查手机号、密码和图形验证码']);
+  });
+
+  it('onDestroy puts slide 0 back at once and stops the countdown', () => {
+    login.swiper!.slideTo(1, 0);
+    const stop = vi.fn();
+    login.sendCaptchaCountDown = { stop } as never;
+    login.onDestroy();
+    expect(login.swiper!.activeIndex).toBe(0);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
