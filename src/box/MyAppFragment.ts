@@ -46,7 +46,11 @@ const READY_TEXT = '点击启动';
 const DISPLAY_TEXT = READY_TEXT;
 
 const HELLO_PRESSED = 'scale3d(1.05, 1.05, 1)';
-const CARD_PRESSED = 'scale3d(0.96, 0.96, 1)';
+/**
+ * How far each edge of a pressed card moves in. The press-to-click rule refuses a view that moved more than
+ * 2 px between touch start and end, so the shrink is sized by the card's width to stay inside that.
+ */
+const CARD_PRESS_INSET_PX = 1.5;
 const REST = 'scale3d(1, 1, 1)';
 const CREATE_PRESS_COLOR = 'rgba(255, 255, 255, 0.2)';
 const DISCOVER_PRESS_COLOR = '#2c5ed1';
@@ -67,6 +71,7 @@ export class MyAppFragment extends Fragment {
   readonly appList: HTMLElement;
   readonly helloText: HTMLElement;
   readonly noAppRemind: HTMLElement;
+  readonly subtitle: HTMLElement;
   readonly createButton: HTMLElement;
   readonly discoverButton: HTMLElement;
   readonly sorter: CardSorter;
@@ -95,6 +100,7 @@ export class MyAppFragment extends Fragment {
     this.createButton = this.findViewByClassName('createButton')!;
     this.discoverButton = this.findViewByClassName('discoverButton')!;
     this.helloText = this.findViewByClassName('helloText')!;
+    this.subtitle = this.findViewByClassName('my-app-subtitle')!;
     this.appList = this.findViewByClassName('app-list')!;
 
     UiUtils.setOnClick(this.helloText, undefined, undefined, (pressed) => {
@@ -120,6 +126,8 @@ export class MyAppFragment extends Fragment {
   setUi(user: UserInfo | null | undefined): void {
     const apps = (user && Array.isArray(user.appOwned) ? user.appOwned : []) as AppRecord[];
     this.noAppRemind.style.display = apps.length === 0 ? 'flex' : 'none';
+    // The drag hint only makes sense over cards.
+    this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + (user.name === undefined || user.name === null ? '' : String(user.name)) : '';
 
     UiUtils.removeAllChild(this.appList);
@@ -136,11 +144,20 @@ export class MyAppFragment extends Fragment {
         .loadInstalledManifest(app.appId)
         .then((manifest) => this.onInstalledLookup(app, manifest?.version))
         .catch(logFailure('读取已安装版本失败'));
-      UiUtils.setOnClick(card, () => this.onCardTap(app), undefined, (pressed) => (card.style.transform = pressed ? CARD_PRESSED : REST));
+      UiUtils.setOnClick(card, () => this.onCardTap(app), undefined, (pressed) => MyAppFragment.pressCard(card, pressed));
       this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
       card.dataset.appId = app.appId;
       this.appList.appendChild(card);
     }
+  }
+
+  private static pressCard(card: HTMLElement, pressed: boolean): void {
+    if (!pressed) {
+      card.style.transform = REST;
+      return;
+    }
+    const scale = card.offsetWidth > 0 ? 1 - (2 * CARD_PRESS_INSET_PX) / card.offsetWidth : 1;
+    card.style.transform = `scale3d(${scale}, ${scale}, 1)`;
   }
 
   private onInstalledLookup(app: AppRecord, installedVersion: number | undefined): void {
