@@ -102,6 +102,14 @@ describe('setUi', () => {
     expect(state(3)).toEqual({ light: IDLE, text: '', fill: '100%' });
   });
 
+  it('loads the icons of the cards near the visible area after the build', async () => {
+    fragment.setUi(user(appRecord({ appId: 'a', iconUrl: 'https://store.test/a.png' }), appRecord({ appId: 'b' })));
+    expect(card(0).querySelector('img')!.getAttribute('src')).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(card(0).querySelector('img')!.getAttribute('src')).toBe('https://store.test/a.png');
+    expect(card(1).querySelector('img')!.getAttribute('src')).not.toBeNull(); // no address: the default image
+  });
+
   it('shows a running app running at once, and the scan has the last word', async () => {
     vi.mocked(manager.isAppRunning).mockImplementation((id) => id === 'a');
     fragment.setUi(user(appRecord({ appId: 'a' })));

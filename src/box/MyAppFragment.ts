@@ -11,6 +11,7 @@ import { Log } from '../log';
 import { LocalData, type OwnedApp, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { Strings } from '../strings';
 import { AppStatus, type AppRecord, type AppStatusEvent, type DownloadProgressListener } from './AppTypes';
+import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { MyAppCard } from './MyAppCard';
 import { SimpleAppManager } from './SimpleAppManager';
@@ -75,6 +76,7 @@ export class MyAppFragment extends Fragment {
   readonly createButton: HTMLElement;
   readonly discoverButton: HTMLElement;
   readonly sorter: CardSorter;
+  private readonly iconLoader: CardIconLoader;
   isDragging = false;
   /** The menu opened last; dismissed menus stay here until a scroll of the grid clears it. */
   appInfoMenu: AppMenuHandle | undefined = undefined;
@@ -102,6 +104,7 @@ export class MyAppFragment extends Fragment {
     this.helloText = this.findViewByClassName('helloText')!;
     this.subtitle = this.findViewByClassName('my-app-subtitle')!;
     this.appList = this.findViewByClassName('app-list')!;
+    this.iconLoader = new CardIconLoader(this.appList);
 
     UiUtils.setOnClick(this.helloText, undefined, undefined, (pressed) => {
       this.helloText.style.transform = pressed ? HELLO_PRESSED : REST;
@@ -132,12 +135,11 @@ export class MyAppFragment extends Fragment {
 
     UiUtils.removeAllChild(this.appList);
     this.appCardMap.clear();
+    this.iconLoader.clear();
     const manager = SimpleAppManager.INST;
     for (const app of apps) {
       const card = MyAppCard.create();
       this.appCardMap.set(app, card);
-      const icon = MyAppCard.icon(card);
-      if (icon) UiUtils.setImgWithOpacityAnimation(icon, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
       const name = MyAppCard.name(card);
       if (name) name.textContent = app.name === undefined || app.name === null ? '' : String(app.name);
       manager
@@ -148,6 +150,7 @@ export class MyAppFragment extends Fragment {
       this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
       card.dataset.appId = app.appId;
       this.appList.appendChild(card);
+      this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
     }
   }
 
