@@ -11,6 +11,7 @@ import { Log } from '../log';
 import { LocalData, type OwnedApp, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { Strings } from '../strings';
 import { AppStatus, type AppRecord, type AppStatusEvent, type DownloadProgressListener } from './AppTypes';
+import { logFailure } from './AppLauncher';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { MyAppCard } from './MyAppCard';
@@ -55,10 +56,6 @@ const CARD_PRESS_INSET_PX = 1.5;
 const REST = 'scale3d(1, 1, 1)';
 const CREATE_PRESS_COLOR = 'rgba(255, 255, 255, 0.2)';
 const DISCOVER_PRESS_COLOR = '#2c5ed1';
-
-function logFailure(text: string): (e: unknown) => void {
-  return (e) => Log.error(text, e);
-}
 
 /** The my-app tab: the user's apps as cards that download, launch, show their state and reorder by drag. */
 export class MyAppFragment extends Fragment {
