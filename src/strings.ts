@@ -105,4 +105,15 @@ export const Strings = {
   DESTROY_CONFIRM_CANCEL: '再想想',
   DESTROY_SUCCESS: '账号已注销',
   DESTROY_FAILED: '注销失败，请稍后再试',
+  // my-app grid
+  MY_APP_GREETING: '你好，',
+  MY_APP_SUBTITLE: '长按卡片可拖动排序',
+  MY_APP_EMPTY_TITLE: '还没有应用',
+  MY_APP_EMPTY_DES: '去应用库挑几个喜欢的小应用，它们会出现在这里',
+  MY_APP_DISCOVER: '去发现应用',
+  MY_APP_STATE_RUNNING: '运行中',
+  MY_APP_STATE_NOT_INSTALLED: '点击下载',
+  MY_APP_STATE_UPDATE: '有新版本',
+  MY_APP_STATE_DOWNLOADING: '下载中',
+  MY_APP_START_FAILED: '应用启动失败，请稍后再试',
 } as const;

@@ -1,23 +1,281 @@
+import { Bridge } from '../bridge/Bridge';
+import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { BridgeEvent } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
+import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
+import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
-import type { UserInfo } from '../services/LocalData';
+import { Log } from '../log';
+import { LocalData, type OwnedApp, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { Strings } from '../strings';
 import { AllAppActivity } from './AllAppActivity';
+import { AppStatus, type AppRecord, type AppStatusEvent, type DownloadProgressListener } from './AppTypes';
+import { logFailure } from './AppLauncher';
+import { CardIconLoader } from './CardIconLoader';
+import { CardSorter } from './CardSorter';
+import { MyAppCard } from './MyAppCard';
+import { SimpleAppManager } from './SimpleAppManager';
 
-const TEMPLATE = `<div class="my-app-fragment"><div class="helloText"></div><div class="createButton" style="display: inline-block; margin-top: 16px; padding: 8px 18px; border-radius: 18px; background: #1e222b">+</div></div>`;
+/** What the grid needs of the app menu it keeps. */
+export interface AppMenuHandle {
+  isShowing(): boolean;
+  dismiss(): void;
+}
 
-// The my-app tab; its grid of cards arrives with the grid work. Until then it greets the user and opens the
-// catalogue.
+const TEMPLATE = `
+<div class="my-app-fragment">
+  <div class="my-app-header">
+    <div class="my-app-titles">
+      <div class="helloText"></div>
+      <div class="my-app-subtitle">${Strings.MY_APP_SUBTITLE}</div>
+    </div>
+    <div class="createButton"></div>
+  </div>
+  <div class="my-app-body">
+    <div class="app-list"></div>
+    <div class="noAppRemind">
+      <img class="no-app-remind-icon" src="res/logo.svg" alt="" />
+      <div class="no-app-remind-title">${Strings.MY_APP_EMPTY_TITLE}</div>
+      <div class="no-app-remind-des">${Strings.MY_APP_EMPTY_DES}</div>
+      <div class="discoverButton">${Strings.MY_APP_DISCOVER}</div>
+    </div>
+  </div>
+</div>`;
+
+/** The one text a card's status element shows; any other state text leaves it empty. */
+const READY_TEXT = '点击启动';
+const DISPLAY_TEXT = READY_TEXT;
+
+const HELLO_PRESSED = 'scale3d(1.05, 1.05, 1)';
+/**
+ * How far each edge of a pressed card moves in. The press-to-click rule refuses a view that moved more than
+ * 2 px between touch start and end, so the shrink is sized by the card's width to stay inside that.
+ */
+const CARD_PRESS_INSET_PX = 1.5;
+const REST = 'scale3d(1, 1, 1)';
+const CREATE_PRESS_COLOR = 'rgba(255, 255, 255, 0.2)';
+const DISCOVER_PRESS_COLOR = '#2c5ed1';
+
+/** The my-app tab: the user's apps as cards that download, launch, show their state and reorder by drag. */
 export class MyAppFragment extends Fragment {
+  static readonly COLOR_CARD_LIGHT_GREEN = '#34c759';
+  static readonly COLOR_CARD_LIGHT_RED = '#ff453a';
+  static readonly COLOR_CARD_LIGHT_IDLE = '#8a93a6';
+  static readonly COLOR_CARD_LIGHT_BUSY = '#ffb020';
+
+  /** One entry per card, in list order. */
+  readonly appCardMap = new Map<AppRecord, HTMLElement>();
+  readonly appList: HTMLElement;
+  readonly helloText: HTMLElement;
+  readonly noAppRemind: HTMLElement;
+  readonly subtitle: HTMLElement;
+  readonly createButton: HTMLElement;
+  readonly discoverButton: HTMLElement;
+  readonly sorter: CardSorter;
+  private readonly iconLoader: CardIconLoader;
+  isDragging = false;
+  /** The menu opened last; dismissed menus stay here until a scroll of the grid clears it. */
+  appInfoMenu: AppMenuHandle | undefined = undefined;
+
+  readonly downloadListener: DownloadProgressListener = (app, percent) => {
+    Log.info('下载进度', app?.appId, percent);
+    if (percent >= 100) this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_IDLE, READY_TEXT, percent);
+    else this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_DOWNLOADING, percent);
+  };
+
+  readonly userInfoListener: UserInfoListener = (user) => this.setUi(user);
+
+  readonly bridgeEventListener: Receiver = (name, data) => {
+    if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
+    const event = data as Partial<AppStatusEvent> | null | undefined;
+    if (!event || typeof event !== 'object') return;
+    this.setAppCardRunning(event.appId as string, event.appStatus);
+  };
+
   constructor(activity: Activity) {
     super(activity, TEMPLATE);
-    const create = this.findViewByClassName('createButton') as HTMLElement;
-    UiUtils.setOnClick(create, () => ActivityManager.INST.start(new AllAppActivity()), 'rgba(255, 255, 255, 0.12)');
+    this.noAppRemind = this.findViewByClassName('noAppRemind')!;
+    this.createButton = this.findViewByClassName('createButton')!;
+    this.discoverButton = this.findViewByClassName('discoverButton')!;
+    this.helloText = this.findViewByClassName('helloText')!;
+    this.subtitle = this.findViewByClassName('my-app-subtitle')!;
+    this.appList = this.findViewByClassName('app-list')!;
+    this.iconLoader = new CardIconLoader(this.appList);
+
+    UiUtils.setOnClick(this.helloText, undefined, undefined, (pressed) => {
+      this.helloText.style.transform = pressed ? HELLO_PRESSED : REST;
+      AudioUtils.play(AudioName.TOUCH);
+    });
+    UiUtils.setOnClick(this.createButton, () => this.openAllAppActivity(), CREATE_PRESS_COLOR);
+    UiUtils.setOnClick(this.discoverButton, () => this.openAllAppActivity(), DISCOVER_PRESS_COLOR);
+
+    LocalData.addUserInfoListener(this.userInfoListener);
+    SimpleAppManager.INST.addDownloadProgressListener(this.downloadListener);
+    BridgeCore.addReceiver(this.bridgeEventListener);
+
+    this.appList.addEventListener('scroll', () => this.onListScroll(), { passive: true });
+    this.sorter = new CardSorter(this.appList, Env.INST?.system, {
+      onPickUp: (card) => this.onCardPickUp(card),
+      onDragStart: () => this.onCardDragStart(),
+      onMoveOver: () => void Bridge.impactFeedback().catch(logFailure('震动失败')),
+      onDragEnd: () => void this.onCardDragEnd().catch(logFailure('保存卡片顺序失败')),
+    });
   }
 
   setUi(user: UserInfo | null | undefined): void {
-    const hello = this.findViewByClassName('helloText');
-    if (hello) hello.textContent = user?.name ?? '';
+    const apps = (user && Array.isArray(user.appOwned) ? user.appOwned : []) as AppRecord[];
+    this.noAppRemind.style.display = apps.length === 0 ? 'flex' : 'none';
+    // The drag hint only makes sense over cards.
+    this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
+    this.helloText.textContent = user ? Strings.MY_APP_GREETING + (user.name === undefined || user.name === null ? '' : String(user.name)) : '';
+
+    UiUtils.removeAllChild(this.appList);
+    this.appCardMap.clear();
+    this.iconLoader.clear();
+    const manager = SimpleAppManager.INST;
+    for (const app of apps) {
+      const card = MyAppCard.create();
+      this.appCardMap.set(app, card);
+      const name = MyAppCard.name(card);
+      if (name) name.textContent = app.name === undefined || app.name === null ? '' : String(app.name);
+      manager
+        .loadInstalledManifest(app.appId)
+        .then((manifest) => this.onInstalledLookup(app, manifest?.version))
+        .catch(logFailure('读取已安装版本失败'));
+      UiUtils.setOnClick(card, () => this.onCardTap(app), undefined, (pressed) => MyAppFragment.pressCard(card, pressed));
+      this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
+      card.dataset.appId = app.appId;
+      this.appList.appendChild(card);
+      this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
+    }
+  }
+
+  private static pressCard(card: HTMLElement, pressed: boolean): void {
+    if (!pressed) {
+      card.style.transform = REST;
+      return;
+    }
+    const scale = card.offsetWidth > 0 ? 1 - (2 * CARD_PRESS_INSET_PX) / card.offsetWidth : 1;
+    card.style.transform = `scale3d(${scale}, ${scale}, 1)`;
+  }
+
+  private onInstalledLookup(app: AppRecord, installedVersion: number | undefined): void {
+    if (installedVersion === undefined) {
+      this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_RED, Strings.MY_APP_STATE_NOT_INSTALLED);
+    } else if (installedVersion < app.version) {
+      this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_UPDATE);
+    }
+  }
+
+  setAppCardStatus(appId: string, color: string, text: string, progress = 100): void {
+    for (const [app, card] of this.appCardMap) {
+      if (app.appId !== appId) continue;
+      MyAppCard.drawStatus(card, color, text, DISPLAY_TEXT, progress);
+      return;
+    }
+  }
+
+  setAppCardRunning(appId: string, status: unknown): void {
+    if (status === AppStatus.OPEN) this.setAppCardStatus(appId, MyAppFragment.COLOR_CARD_LIGHT_GREEN, Strings.MY_APP_STATE_RUNNING);
+    else if (status === AppStatus.CLOSE) this.setAppCardStatus(appId, MyAppFragment.COLOR_CARD_LIGHT_IDLE, '');
+  }
+
+  getAppInfoByElement(card: Element): AppRecord | null {
+    for (const [app, view] of this.appCardMap) if (view === card) return app;
+    return null;
+  }
+
+  private onCardTap(app: AppRecord): void {
+    if (this.isDragging) {
+      Log.info('在拖动卡片中，不点击卡片');
+      return;
+    }
+    if (this.appInfoMenu?.isShowing()) {
+      Log.info('应用菜单打开中，不点击卡片');
+      return;
+    }
+    this.startAppFromUi(app);
+  }
+
+  startAppFromUi(app: AppRecord): void {
+    const manager = SimpleAppManager.INST;
+    manager
+      .start(
+        app,
+        () => void manager.download(app, this.activity).catch(logFailure('下载失败')),
+        () => ToastUtils.error(Strings.MY_APP_START_FAILED),
+        () => this.setAppCardRunning(app.appId, AppStatus.OPEN),
+        this.activity,
+      )
+      .catch(logFailure('启动APP失败'));
+  }
+
+  /** The catalogue's place: `AllAppActivity` is opened here with `ActivityManager.start` once it exists. */
+  openAllAppActivity(): void {
+    ActivityManager.INST.start(new AllAppActivity()).catch((e: unknown) => Log.error('打开应用库失败', e));
+  }
+
+  /**
+   * The app menu's place: it will build an `AppInfoMenu` for the card, its record and this fragment's page,
+   * show it and answer it. Until then the hold only logs and no menu is kept.
+   */
+  openAppMenu(card: HTMLElement, app: AppRecord): AppMenuHandle | undefined {
+    Log.info('打开应用菜单（尚未接入）', app.appId, card);
+    return undefined;
+  }
+
+  private onCardPickUp(card: HTMLElement): void {
+    Log.info('长按卡片');
+    Bridge.impactFeedback().catch(logFailure('震动失败'));
+    AudioUtils.play(AudioName.TOUCH);
+    const app = this.getAppInfoByElement(card);
+    if (!app) return;
+    this.appInfoMenu = this.openAppMenu(card, app);
+  }
+
+  private onCardDragStart(): void {
+    Log.info('开始拖动卡片');
+    this.isDragging = true;
+    this.appInfoMenu?.dismiss();
+  }
+
+  private async onCardDragEnd(): Promise<void> {
+    this.isDragging = false;
+    AudioUtils.play(AudioName.TOUCH);
+    this.appInfoMenu?.dismiss();
+    const user = await LocalData.readUserInfo();
+    const owned: OwnedApp[] | undefined = user?.appOwned;
+    if (!user || !Array.isArray(owned) || owned.length === 0) return;
+    const ordered: OwnedApp[] = [];
+    for (const child of Array.from(this.appList.children)) {
+      const entry = owned.find((app) => app.appId === (child as HTMLElement).dataset.appId);
+      if (entry) ordered.push(entry);
+    }
+    user.appOwned = ordered;
+    await LocalData.writeUserInfoCache();
+    Log.info('卡片顺序已保存', ordered.map((app) => app.appId));
+  }
+
+  private onListScroll(): void {
+    if (!this.appInfoMenu) return;
+    Log.info('滚动卡片列表，关闭应用菜单');
+    this.appInfoMenu.dismiss();
+    this.appInfoMenu = undefined;
+  }
+
+  override onFragmentKeyBack(): boolean {
+    if (!this.appInfoMenu?.isShowing()) return false;
+    this.appInfoMenu.dismiss();
+    return true;
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    LocalData.removeUserInfoListener(this.userInfoListener);
+    SimpleAppManager.INST.removeDownloadProgressListener(this.downloadListener);
+    BridgeCore.removeReceiver(this.bridgeEventListener);
   }
 }

@@ -1,0 +1,86 @@
+// Bench-only page: the real my-app grid inside the main page's tab area, over a scripted host channel that
+// answers every request at once. The installed-version scans are held back, so a build measures the grid alone.
+import { BridgeCore } from '../../src/bridge/BridgeCore';
+import { Env, type EnvRecord } from '../../src/bridge/Env';
+import type { Activity } from '../../src/framework/Activity';
+import { MyAppFragment } from '../../src/box/MyAppFragment';
+import { SimpleAppManager } from '../../src/box/SimpleAppManager';
+import type { UserInfo } from '../../src/services/LocalData';
+
+declare global {
+  interface Window {
+    gridBench?: {
+      /** Builds a grid of n cards; the milliseconds of setUi alone, with its layout, and to the next frame. */
+      build(n: number): Promise<{ setUi: number; withLayout: number; toFrame: number }>;
+      /** Counts animation frames and the frames missed between them until stop() is called. */
+      startFrames(): void;
+      stopFrames(): { frames: number; missed: number; longestGapMs: number };
+    };
+  }
+}
+
+const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'APPLE' : 'ANDROID';
+const env: EnvRecord = { versionCode: 1, system, brand: 'BENCH', systemVersion: '14', fileDir: '/data', versionName: '1.0.0', deviceInfo: 'bench', versionNumber: 100, topInset: 0, bottomInset: 0 };
+window.native = {
+  postMessage: (id: string, action: string) => setTimeout(() => window.bridge?.callback(id, action === 'getEnv' ? { payload: env } : { result: true }), 0),
+};
+BridgeCore.init();
+Env.INST = env;
+SimpleAppManager.INST.loadInstalledManifest = () => new Promise(() => undefined);
+
+const page = document.createElement('div');
+page.className = 'main-activity';
+Object.assign(page.style, { position: 'absolute', inset: '0' });
+const tabs = document.createElement('div');
+tabs.className = 'main-tab-content';
+page.appendChild(tabs);
+document.body.appendChild(page);
+const fragment = new MyAppFragment({} as Activity);
+tabs.appendChild(fragment.getRootView());
+
+const NAMES = ['计算器', '便签', '掷骰子', '天气', '记账本', '番茄钟'];
+function user(n: number): UserInfo {
+  const appOwned = Array.from({ length: n }, (_, i) => ({ appId: `app${i}`, name: `${NAMES[i % NAMES.length]} ${i}`, version: 1, iconUrl: 'res/logo.svg' }));
+  return { name: '小林', appOwned };
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+let frames: number[] = [];
+let counting = false;
+
+window.gridBench = {
+  async build(n) {
+    const record = user(n);
+    await frame();
+    const t0 = performance.now();
+    fragment.setUi(record);
+    const t1 = performance.now();
+    void fragment.appList.scrollHeight; // forces style and layout of the new cards
+    const t2 = performance.now();
+    await frame();
+    const t3 = performance.now();
+    return { setUi: t1 - t0, withLayout: t2 - t0, toFrame: t3 - t0 };
+  },
+  startFrames() {
+    frames = [];
+    counting = true;
+    const tick = (t: number) => {
+      if (!counting) return;
+      frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  },
+  stopFrames() {
+    counting = false;
+    const interval = 1000 / 60;
+    let missed = 0;
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) {
+      const gap = frames[i] - frames[i - 1];
+      longest = Math.max(longest, gap);
+      missed += Math.max(0, Math.round(gap / interval) - 1);
+    }
+    return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10 };
+  },
+};

@@ -1,0 +1,170 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { Finger } from './fixtures/touch';
+import { hostRequest, openShell, useDevhost, type Devhost, type DevhostSystem } from './devhost';
+
+// The whole main road through the stand-in host: a seeded user's cards, a download that fills its card, a
+// launch into the app's own web view, the close, a drag that reorders and survives a reload, a short drag
+// that launches nothing.
+
+const GREEN = 'rgb(52, 199, 89)';
+const RED = 'rgb(255, 69, 58)';
+const IDLE = 'rgb(138, 147, 166)';
+const BUSY = 'rgb(255, 176, 32)';
+
+const host = useDevhost();
+
+test.beforeEach(async () => {
+  await fetch(`${host.origin}/__dev/api/reset`, { method: 'POST' });
+});
+
+async function seedUser(h: Devhost, box: Frame, appOwned: string[]): Promise<void> {
+  const response = await fetch(`${h.origin}/__dev/api/account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tel: '13800000001', name: '小林', appOwned }),
+  });
+  const { record, token } = (await response.json()) as { record: unknown; token: string };
+  for (const [key, value] of [['userInfo', JSON.stringify(record)], ['userToken', token], ['agreement', 'true']]) {
+    expect(await hostRequest(box, 'databaseWrite', { collection: 'vantor', key, value })).toEqual({ result: true });
+  }
+}
+
+async function reloadBox(box: Frame): Promise<void> {
+  await box.evaluate(() => {
+    (window as unknown as { __stale: boolean }).__stale = true;
+    setTimeout(() => location.reload(), 0);
+  });
+  await box.waitForFunction(() => !(window as unknown as { __stale?: boolean }).__stale && document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
+}
+
+function cardIds(box: Frame): Promise<string[]> {
+  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
+}
+
+function light(box: Frame, appId: string): Promise<string> {
+  return box.locator(`.card-layout[data-app-id="${appId}"] .app-light`).evaluate((el) => (el as HTMLElement).style.backgroundColor);
+}
+
+async function centre(box: Frame, appId: string): Promise<{ x: number; y: number }> {
+  const rect = await box.locator(`.card-layout[data-app-id="${appId}"]`).boundingBox();
+  if (!rect) throw new Error(`no card for ${appId}`);
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+async function tapCard(page: Page, finger: Finger, box: Frame, appId: string): Promise<void> {
+  const p = await centre(box, appId);
+  await finger.tap(p.x, p.y);
+  await page.waitForTimeout(50);
+}
+
+async function boxLogs(h: Devhost, since: number, name: string) {
+  return (await h.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === name);
+}
+
+async function lastSeq(h: Devhost): Promise<number> {
+  const entries = await h.control.log();
+  return entries.length ? entries[entries.length - 1].seq : 0;
+}
+
+for (const system of ['android', 'ios'] as DevhostSystem[]) {
+  test(`main road: cards, download, launch, close, reorder (${system})`, async ({ page }, testInfo) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    const shell = await openShell(page, host, { system });
+    const { box } = shell;
+    await seedUser(host, box, ['calculator', 'notes']);
+    await reloadBox(box);
+
+    await expect(box.locator('.helloText')).toHaveText('你好，小林');
+    await expect(box.locator('.noAppRemind')).toBeHidden();
+    await expect.poll(() => cardIds(box)).toEqual(['calculator', 'notes']);
+    await expect(box.locator('.card-layout[data-app-id="calculator"] .app-name')).toHaveText('计算器');
+    // Nothing is installed yet: the scans mark both cards.
+    await expect.poll(() => light(box, 'calculator')).toBe(RED);
+    await expect.poll(() => light(box, 'notes')).toBe(RED);
+    await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-not-installed.png') });
+
+    // The tap on a card that is not installed downloads it, and the card fills to 100.
+    await box.locator('.card-layout[data-app-id="calculator"] .card-app-loading').evaluate((fill) => {
+      const seen: string[] = [];
+      (window as unknown as { __fills: string[] }).__fills = seen;
+      new MutationObserver(() => seen.push(`${(fill as HTMLElement).style.width} ${(fill.parentElement!.querySelector('.app-light') as HTMLElement).style.backgroundColor}`)).observe(fill, { attributes: true });
+    });
+    const finger = await Finger.on(page);
+    await tapCard(page, finger, box, 'calculator');
+    await expect(box.locator('.card-layout[data-app-id="calculator"] .app-light-text')).toHaveText('点击启动', { timeout: 15000 });
+    expect(await light(box, 'calculator')).toBe(IDLE);
+    const fills = await box.evaluate(() => (window as unknown as { __fills: string[] }).__fills);
+    const widths = fills.map((f) => parseInt(f, 10));
+    expect(widths.slice(0, 2)).toEqual([10, 20]);
+    expect(widths.at(-2)).toBe(90);
+    expect(widths.at(-1)).toBe(100);
+    expect([...widths].sort((a, b) => a - b)).toEqual(widths);
+    expect(fills.slice(0, -1).every((f) => f.endsWith(BUSY))).toBe(true);
+    expect(await box.locator('.card-layout[data-app-id="calculator"] .card-app-loading').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
+
+    // The next tap launches it in its own web view; the card shows it running.
+    await tapCard(page, finger, box, 'calculator');
+    const app = await shell.app('calculator');
+    expect(new URL(app.url()).origin).toBe(new URL(host.hostedOrigin).origin);
+    await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
+    expect(await box.locator('.card-layout[data-app-id="calculator"] .app-light-text').textContent()).toBe('');
+
+    // Closing it in the shell clears the running state.
+    await page.locator('.controls li', { hasText: /calculator|计算器/ }).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('iframe[title="app calculator"]')).toHaveCount(0);
+    await expect.poll(() => light(box, 'calculator')).toBe(IDLE);
+    await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-after-close.png') });
+
+    // A drag moves the first card behind the second; the order is stored and survives a reload.
+    const from = await centre(box, 'calculator');
+    const to = await centre(box, 'notes');
+    await finger.down(from.x, from.y);
+    await page.waitForTimeout(180);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await finger.move(from.x + ((to.x + 30 - from.x) * i) / steps, from.y);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+    await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-dragging.png') });
+    await expect(page.locator('.sortable-clone')).toHaveCount(0); // the copy lives in the box's body, not the shell's
+    expect(await box.locator('body > .sortable-clone').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await finger.up();
+    await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
+    await expect
+      .poll(async () => {
+        const stored = (await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'userInfo' })) as { payload?: string };
+        return (JSON.parse(stored.payload ?? '{}') as { appOwned?: { appId: string }[] }).appOwned?.map((a) => a.appId);
+      })
+      .toEqual(['notes', 'calculator']);
+    const launchesBefore = await lastSeq(host);
+    expect(await boxLogs(host, launchesBefore, 'openSimpleApp')).toEqual([]);
+
+    await reloadBox(box);
+    await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
+    await expect.poll(() => light(box, 'notes')).toBe(RED);
+
+    // A short drag released on the same card launches nothing. Chromium holds back touch moves inside its touch
+    // slop (about 15 px), so the drag starts with the first move past it, still inside the tap's 20 px slack.
+    const seq = await lastSeq(host);
+    consoleLines.length = 0;
+    const p = await centre(box, 'calculator');
+    await finger.down(p.x, p.y);
+    await page.waitForTimeout(180);
+    for (const dx of [17, 18]) {
+      await finger.move(p.x + dx, p.y);
+      await page.waitForTimeout(16);
+    }
+    await finger.up();
+    await page.waitForTimeout(400);
+    expect(consoleLines).toContain('在拖动卡片中，不点击卡片');
+    expect(await boxLogs(host, seq, 'openSimpleApp')).toEqual([]);
+    expect(await cardIds(box)).toEqual(['notes', 'calculator']);
+
+    // And a plain tap after it is a normal tap: it launches.
+    await tapCard(page, finger, box, 'calculator');
+    await shell.app('calculator');
+    await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
+  });
+}
