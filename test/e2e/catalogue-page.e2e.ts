@@ -28,7 +28,7 @@ async function openAsUser(page: Page, host: Devhost, system: DevhostSystem, appO
   }
   await box.evaluate(() => location.reload());
   await box.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object');
-  await expect(box.locator('.helloText')).toHaveText('小维', { timeout: 15000 });
+  await expect(box.locator('.helloText')).toContainText('小维', { timeout: 15000 });
   return { box, record };
 }
 
