@@ -4,7 +4,7 @@
 //   npx tsx src/script/makeSwipeImage.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodeRgbaPng } from '../../devhost/png';
 
 export const SWIPE_IMAGE_WIDTH = 84;
 export const SWIPE_IMAGE_HEIGHT = 800;
@@ -13,27 +13,6 @@ export const SWIPE_IMAGE_HEIGHT = 800;
 const MAX_ALPHA = 150;
 /** Width in pixels of the anti-aliased rim of the bulge. */
 const RIM = 3;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** Opacity of one pixel: inside the bulge it fades a little towards the rim, and the rim itself is soft. */
 function alphaAt(x: number, y: number): number {
@@ -47,30 +26,11 @@ function alphaAt(x: number, y: number): number {
 }
 
 export function makeSwipeImagePng(): Buffer {
-  const rowBytes = 1 + SWIPE_IMAGE_WIDTH * 4;
-  const raw = Buffer.alloc(rowBytes * SWIPE_IMAGE_HEIGHT);
+  const rgba = new Uint8Array(SWIPE_IMAGE_WIDTH * SWIPE_IMAGE_HEIGHT * 4);
   for (let y = 0; y < SWIPE_IMAGE_HEIGHT; y++) {
-    const row = y * rowBytes;
-    // Filter "Sub": each byte minus the one four to its left, which leaves the long runs of equal pixels as zeros.
-    raw[row] = 1;
-    let prev = [0, 0, 0, 0];
-    for (let x = 0; x < SWIPE_IMAGE_WIDTH; x++) {
-      const pixel = [20, 20, 24, alphaAt(x, y)];
-      for (let i = 0; i < 4; i++) raw[row + 1 + x * 4 + i] = (pixel[i] - prev[i]) & 0xff;
-      prev = pixel;
-    }
+    for (let x = 0; x < SWIPE_IMAGE_WIDTH; x++) rgba.set([20, 20, 24, alphaAt(x, y)], (y * SWIPE_IMAGE_WIDTH + x) * 4);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SWIPE_IMAGE_WIDTH, 0);
-  header.writeUInt32BE(SWIPE_IMAGE_HEIGHT, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return encodeRgbaPng(SWIPE_IMAGE_WIDTH, SWIPE_IMAGE_HEIGHT, rgba, { filter: 'sub', level: 9 });
 }
 
 export function swipeImageModule(): string {
