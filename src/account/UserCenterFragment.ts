@@ -1,3 +1,4 @@
+import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { Fragment } from '../framework/Fragment';
@@ -44,6 +45,7 @@ const TEMPLATE = `
   </div>
 </div>`;
 
+const TOP_PADDING_PX = 20;
 const REMIND_LOGIN_PRESS_COLOR = '#3E3E3E';
 const SHOWN = 'flex';
 const RED_POINT_SHOWN = 'block';
@@ -62,6 +64,8 @@ export class UserCenterFragment extends Fragment {
 
   constructor(activity: Activity) {
     super(activity, TEMPLATE);
+    // The tab area starts at the very top of the main page, under the host's status bar.
+    this.rootView.style.paddingTop = `${(Env.INST?.topInset ?? 0) + TOP_PADDING_PX}px`;
     this.remindLoginLayout = this.view('remind-login-layout');
     this.userNameLayout = this.view('userNameLayout');
     this.userName = this.view('user-name');
