@@ -1,5 +1,5 @@
 // Shared steps of the user-area end-to-end tests: seeding a logged-in user, tapping views in the box web view.
-import { expect, type Frame } from '@playwright/test';
+import { expect, test, type Frame } from '@playwright/test';
 import { hostRequest, openShell, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
 
 export const SYSTEMS: readonly DevhostSystem[] = ['android', 'ios'];
@@ -50,6 +50,12 @@ export const NEWER_CHECK = {
   latestAndroid: { versionNumber: 999 },
   latestApple: { versionNumber: 999 },
 };
+
+/** A picture of the phone's screen, kept with the test's results. */
+export async function shot(page: import('@playwright/test').Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.locator('iframe.box-view').screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 /** A real touch tap on the first element of the selector, once it is visible and has stopped moving. */
 export async function tap(box: Frame, selector: string): Promise<void> {

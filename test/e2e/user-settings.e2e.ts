@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame } from '@playwright/test';
 import { useDevhost } from './devhost';
-import { api, apiRequests, expectTopPage, openMain, openUserTab, SYSTEMS, tap, toast } from './user-kit';
+import { api, apiRequests, expectTopPage, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
 const passwordDigest = (pw: string) => createHash('md5').update(`PRUVEX${pw}`, 'utf8').digest('hex');
@@ -26,7 +26,7 @@ for (const system of SYSTEMS) {
       await expect(box.locator('.item-user-tel')).toHaveText('13900000001');
       await expect(box.locator('.item-user-password')).toHaveText('未设置');
       await expect(box.locator('.user-setting-activity .item-logout')).toBeHidden();
-      await page.screenshot({ path: test.info().outputPath('settings.png') });
+      await shot(page, 'settings');
       await tap(box, '.item-destroy-account');
       await expect(toast(box)).toHaveText('请先给账号设置登录密码');
       await tap(box, '.item-set-user-password');
@@ -57,7 +57,7 @@ for (const system of SYSTEMS) {
       await box.locator('.new-user-name').fill('');
       await box.locator('.new-user-name').pressSequentially('一二三四五六七八九十百');
       await expect(box.locator('.new-user-name')).toHaveValue('一二三四五六七八九十');
-      await page.screenshot({ path: test.info().outputPath('rename-dialog.png') });
+      await shot(page, 'rename-dialog');
 
       await api(host, 'POST', 'next', { kind: 'nonJson', path: 'user/name' });
       await tap(box, '.set-user-name-dialog .button-ok');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { useDevhost } from './devhost';
-import { expectTopPage, openMain, openUserTab, SYSTEMS, tap, toast } from './user-kit';
+import { expectTopPage, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
 
@@ -11,7 +11,7 @@ for (const system of SYSTEMS) {
       await openUserTab(box);
       await expect(box.locator('.remindLogin')).toBeVisible();
       await expect(box.locator('.userNameLayout')).toBeHidden();
-      await page.screenshot({ path: test.info().outputPath('tab-logged-out.png') });
+      await shot(page, 'tab-logged-out');
       await tap(box, '.remindLogin');
       await expectTopPage(box, 'login-activity');
     });
@@ -21,7 +21,7 @@ for (const system of SYSTEMS) {
       await openUserTab(box);
       await expect(box.locator('.user-name')).toHaveText('小明');
       await expect(box.locator('.remindLogin')).toBeHidden();
-      await page.screenshot({ path: test.info().outputPath('tab-logged-in.png') });
+      await shot(page, 'tab-logged-in');
       await tap(box, '.item-user-setting');
       await expectTopPage(box, 'user-setting-activity');
     });
@@ -38,7 +38,7 @@ for (const system of SYSTEMS) {
 
       await tap(box, '.user-center-fragment .item-logout');
       await expect(box.locator('.common-dialog .title')).toHaveText('退出登录');
-      await page.screenshot({ path: test.info().outputPath('logout-dialog.png') });
+      await shot(page, 'logout-dialog');
       await tap(box, '.common-dialog .ok');
       await expect(toast(box)).toHaveText('退出登录成功');
       await expect(box.locator('.remindLogin')).toBeVisible();
