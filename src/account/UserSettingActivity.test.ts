@@ -126,6 +126,20 @@ describe('UserSettingActivity', () => {
     expect(toasts).toEqual(shownToasts);
   });
 
+  it('its hidden log-out row asks on this page, toasts its own text and closes the page', async () => {
+    const page = await build({ name: 'A' });
+    h.db.set(Config.KEY_USER_TOKEN, 't');
+    const finish = vi.spyOn(page, 'finish').mockResolvedValue();
+    tap(page.itemLogout);
+    await vi.advanceTimersByTimeAsync(20);
+    const dialog = page.getContainerView().querySelector('.common-dialog');
+    tap(dialog!.querySelector('.ok')!);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(toasts).toEqual([`success:${Strings.SETTING_LOGOUT_SUCCESS}`]);
+    expect(finish).toHaveBeenCalled();
+    expect(h.db.has(Config.KEY_USER_TOKEN)).toBe(false);
+  });
+
   describe('rename', () => {
     async function renameTo(page: UserSettingActivity, name: string) {
       tap(page.itemSetUserName);
