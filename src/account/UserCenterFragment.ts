@@ -1,18 +1,125 @@
 import type { Activity } from '../framework/Activity';
+import { ActivityManager } from '../framework/ActivityManager';
 import { Fragment } from '../framework/Fragment';
-import type { UserInfo } from '../services/LocalData';
+import { UiUtils } from '../framework/UiUtils';
+import { Log } from '../log';
+import { AgreementManager } from '../services/AgreementManager';
+import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { ServiceCheck } from '../services/ServiceCheck';
 import { Strings } from '../strings';
+import { AboutUsActivity } from './AboutUsActivity';
+import { LoginActivity } from './LoginActivity';
+import { Logout } from './Logout';
+import { UserSettingActivity } from './UserSettingActivity';
 
-const TEMPLATE = `<div class="user-center-fragment"><div class="user-name"></div></div>`;
+const TEMPLATE = `
+<div class="user-center-fragment">
+  <div class="user-card">
+    <img class="user-avatar" src="res/avatar.svg" alt="" />
+    <div class="remind-login-layout">
+      <div class="remindLogin"></div>
+      <div class="remind-login-des"></div>
+    </div>
+    <div class="userNameLayout">
+      <div class="user-name"></div>
+    </div>
+  </div>
+  <div class="user-center-items">
+    <div class="item-layout item-user-setting">
+      <img class="item-icon" src="res/icon-setting.svg" alt="" />
+      <div class="item-title"></div>
+      <img class="item-right" src="res/right.svg" alt="" />
+    </div>
+    <div class="item-layout item-about-us">
+      <img class="item-icon" src="res/icon-about.svg" alt="" />
+      <div class="item-title"></div>
+      <div class="aboutUsRedPoint red-point"></div>
+      <img class="item-right" src="res/right.svg" alt="" />
+    </div>
+    <div class="item-layout item-logout">
+      <img class="item-icon" src="res/icon-logout.svg" alt="" />
+      <div class="item-title"></div>
+      <img class="item-right" src="res/right.svg" alt="" />
+    </div>
+  </div>
+</div>`;
 
-// The user tab; its rows and log-in arrive with the account work. Until then it shows who is logged in.
+const TOP_PADDING_PX = 20;
+const REMIND_LOGIN_PRESS_COLOR = '#3E3E3E';
+const SHOWN = 'flex';
+const RED_POINT_SHOWN = 'block';
+
+/** The user tab of the main page: who is logged in, and the way to settings, login, the about page and log-out. */
 export class UserCenterFragment extends Fragment {
+  readonly remindLoginLayout: HTMLElement;
+  readonly userNameLayout: HTMLElement;
+  readonly userName: HTMLElement;
+  readonly remindLogin: HTMLElement;
+  readonly itemUserSetting: HTMLElement;
+  readonly itemAboutUs: HTMLElement;
+  readonly aboutUsRedPoint: HTMLElement;
+  readonly itemLogout: HTMLElement;
+  readonly userInfoListener: UserInfoListener = (user) => this.setUi(user);
+
   constructor(activity: Activity) {
     super(activity, TEMPLATE);
+    // The main page already keeps its tab area below the host's status bar.
+    this.rootView.style.paddingTop = `${TOP_PADDING_PX}px`;
+    this.remindLoginLayout = this.view('remind-login-layout');
+    this.userNameLayout = this.view('userNameLayout');
+    this.userName = this.view('user-name');
+    this.remindLogin = this.view('remindLogin');
+    this.itemUserSetting = this.view('item-user-setting');
+    this.itemAboutUs = this.view('item-about-us');
+    this.aboutUsRedPoint = this.view('aboutUsRedPoint');
+    this.itemLogout = this.view('item-logout');
+    this.remindLogin.textContent = Strings.USER_REMIND_LOGIN;
+    this.view('remind-login-des').textContent = Strings.USER_REMIND_LOGIN_DES;
+    this.title(this.itemUserSetting, Strings.USER_TAB_SETTINGS);
+    this.title(this.itemAboutUs, Strings.USER_TAB_ABOUT);
+    this.title(this.itemLogout, Strings.USER_TAB_LOGOUT);
+
+    LocalData.addUserInfoListener(this.userInfoListener);
+    UiUtils.setSettingItemOnClick(this.itemUserSetting, () => this.openSettings());
+    UiUtils.setSettingItemOnClick(this.itemAboutUs, () => void ActivityManager.INST.start(new AboutUsActivity()));
+    UiUtils.setOnClick(this.remindLogin, () => this.openLogin(), REMIND_LOGIN_PRESS_COLOR);
+    UiUtils.setSettingItemOnClick(this.itemLogout, () => Logout.confirm(this.activity, '退出登录成功'));
+
+    ServiceCheck.INST.hasNewVersion()
+      .then((has) => (this.aboutUsRedPoint.style.display = has ? RED_POINT_SHOWN : 'none'))
+      .catch((e: unknown) => Log.error('检查新版本失败', e));
   }
 
   setUi(user: UserInfo | null | undefined): void {
-    const name = this.findViewByClassName('user-name');
-    if (name) name.textContent = user ? user.name ?? '' : Strings.USER_NOT_LOGGED_IN;
+    this.remindLoginLayout.style.display = user ? 'none' : SHOWN;
+    this.userNameLayout.style.display = user ? SHOWN : 'none';
+    const name = user?.name;
+    this.userName.textContent = name === undefined || name === null ? Strings.USER_PLACEHOLDER_NAME : String(name);
+  }
+
+  private async openSettings(): Promise<void> {
+    if (!(await AgreementManager.INST.ensureAgreement(this.activity))) return;
+    const page = (await LocalData.isLoggedIn()) ? new UserSettingActivity() : new LoginActivity();
+    void ActivityManager.INST.start(page);
+  }
+
+  private async openLogin(): Promise<void> {
+    if (await AgreementManager.INST.ensureAgreement(this.activity)) void ActivityManager.INST.start(new LoginActivity());
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    LocalData.removeUserInfoListener(this.userInfoListener);
+  }
+
+  private title(row: HTMLElement, text: string): void {
+    const title = UiUtils.getViewByClassName(row, 'item-title');
+    if (title) title.textContent = text;
+  }
+
+  private view(name: string): HTMLElement {
+    const found = this.findViewByClassName(name);
+    if (!found) throw new Error(`user tab template lacks .${name}`);
+    return found;
   }
 }
