@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openShell, useDevhost } from './devhost';
-import { apiControl, apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
+import { devApi, openShell, useDevhost } from './devhost';
+import { apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
 
@@ -51,7 +51,7 @@ for (const system of ['android', 'ios'] as const) {
 
     test('password login: Enter in the password field, the captcha between the two steps, the user stored', async ({ page }) => {
       const tel = '13800000002';
-      await apiControl(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
+      await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
       await startLoggedOut(box);
       await openScreen(box, 'LoginActivity');

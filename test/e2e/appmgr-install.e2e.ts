@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
-import { apiControl, downloadApp, expectFullProgress, logInBox, manifestOnDisk, ownedApp, versionFolders } from './boxUser';
-import { hostRequest, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
+import { downloadApp, expectFullProgress, logInBox, manifestOnDisk, ownedApp, versionFolders } from './boxUser';
+import { devApi, hostRequest, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
 
 const host = useDevhost();
 
@@ -66,7 +66,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(await appFrame.evaluate(() => (window as unknown as { CALCULATOR_VERSION?: number }).CALCULATOR_VERSION)).toBe(2);
       // The launch is reported to the API with the installed version.
       await expect
-        .poll(async () => (await apiControl<{ events: { action: string; appId: string; appVersion: number }[] }>(host, 'events')).events)
+        .poll(async () => (await devApi<{ events: { action: string; appId: string; appVersion: number }[] }>(host, 'events')).events)
         .toEqual([expect.objectContaining({ action: 'openSimpleApp', appId: 'calculator', appVersion: 2 })]);
 
       expect(await box.evaluate(() => window.orvelDebug!.Bridge.closeSimpleApp('calculator'))).toBe(true);
@@ -101,7 +101,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(await versionFolders(box, 'calculator')).toEqual(['1']);
 
       // The store now offers version 2; the box learns of it with its next refresh of the user record.
-      await apiControl(host, 'app-version', { appId: 'calculator', version: 2 });
+      await devApi(host, 'app-version', { appId: 'calculator', version: 2 });
       await box.evaluate(() => window.orvelDebug!.LocalData.refreshUserInfoFromService());
       const v2 = await ownedApp(box, 'calculator');
       expect(v2.version).toBe(2);

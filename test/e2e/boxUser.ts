@@ -9,7 +9,7 @@
 // KEY_AGREEMENT of src/config.ts.
 import { expect, type Frame } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { hostRequest, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, type Devhost, type ShellHandle } from './devhost';
 
 const COLLECTION = 'vantor';
 const KEY_USER_INFO = 'userInfo';
@@ -23,22 +23,14 @@ export interface SeededUser {
   token: string;
 }
 
-/** A test control of the stand-in API (same origin as the host). */
-export async function apiControl<T = unknown>(host: Devhost, path: string, body?: unknown): Promise<T> {
-  const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const response = await fetch(`${host.origin}/__dev/api/${path}`, init);
-  if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 /**
  * Resets the stand-in API, makes the store offer the given versions, seeds the account, stores it in the box's
  * local data, reloads the box and waits until its main page is up.
  */
 export async function logInBox(host: Devhost, box: Frame, appOwned: string[], offers: Record<string, number> = {}): Promise<SeededUser> {
-  await apiControl(host, 'reset', {});
-  for (const [appId, version] of Object.entries(offers)) await apiControl(host, 'app-version', { appId, version });
-  const user = await apiControl<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
+  await devApi(host, 'reset', {});
+  for (const [appId, version] of Object.entries(offers)) await devApi(host, 'app-version', { appId, version });
+  const user = await devApi<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
   for (const [key, value] of [
     [KEY_USER_INFO, JSON.stringify(user.record)],
     [KEY_USER_TOKEN, user.token],

@@ -119,7 +119,8 @@ export async function startDevhost(options: DevhostOptions = {}): Promise<Devhos
 }
 
 /**
- * One host for the test file (each worker starts its own), reset before every test, stopped after the last:
+ * One host for the test file (each worker starts its own), reset with its stand-in API before every test, stopped
+ * after the last:
  *   const host = useDevhost({ system: 'ios' });
  * The object is filled in by the file's beforeAll hook.
  */
@@ -129,7 +130,11 @@ export function useDevhost(options: DevhostOptions = {}): Devhost {
     Object.assign(host, await startDevhost(options));
   });
   test.afterAll(async () => host.stop?.());
-  test.beforeEach(async () => host.control.reset());
+  // The stand-in API keeps its own state (accounts, codes, request log); every test starts from a fresh one too.
+  test.beforeEach(async () => {
+    await host.control.reset();
+    await devApi(host, 'reset', {});
+  });
   return host;
 }
 

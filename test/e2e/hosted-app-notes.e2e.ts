@@ -3,8 +3,8 @@
 // brings the box back.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Finger } from './fixtures/touch';
-import { apiControl, installAndStart, logInBox } from './boxUser';
-import { openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
+import { installAndStart, logInBox } from './boxUser';
+import { devApi, openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
 
 const host = useDevhost();
 
@@ -85,7 +85,7 @@ for (const system of ['android', 'ios'] as const) {
       const proxied = (await recordedEvents(box)).filter((e) => e.name === 'PROXY_REQUEST_EVENT').map((e) => e.data);
       expect(proxied).toEqual([expect.objectContaining({ action: 'httpRequest', from: 'notes', options: expect.objectContaining({ method: 'GET' }) })]);
       await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action' && e.name === 'postVantorMessage');
-      const apiPaths = async () => (await apiControl<{ requests: { env: string; method: string; path: string }[] }>(host, 'requests')).requests.map((r) => `${r.method} ${r.env} ${r.path}`);
+      const apiPaths = async () => (await devApi<{ requests: { env: string; method: string; path: string }[] }>(host, 'requests')).requests.map((r) => `${r.method} ${r.env} ${r.path}`);
       expect(await apiPaths()).toContain('GET online notes/list');
 
       await app.locator('.input').fill('买牛奶');
