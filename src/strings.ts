@@ -152,4 +152,15 @@ export const Strings = {
   ENV_TITLE: 'API环境',
   ENV_ONLINE: '正式环境',
   ENV_DEV: '开发环境',
+  // app menu's help page on the home-screen widget (hosts without shortcuts)
+  WIDGET_TEACH_TITLE: '添加到桌面',
+  WIDGET_TEACH_INTRO: '在这台设备上，应用通过“Orvel盒子”桌面小组件放到主屏幕：小组件显示“我的应用”中排在前面的应用，点按即可直接打开。',
+  WIDGET_TEACH_STEP1_TITLE: '长按主屏幕空白处',
+  WIDGET_TEACH_STEP1_DES: '回到主屏幕，用手指按住空白的地方，直到图标开始晃动。',
+  WIDGET_TEACH_STEP2_TITLE: '点按左上角的“+”',
+  WIDGET_TEACH_STEP2_DES: '在弹出的小组件列表中搜索“Orvel盒子”，点按它。',
+  WIDGET_TEACH_STEP3_TITLE: '选择尺寸并添加',
+  WIDGET_TEACH_STEP3_DES: '左右滑动挑选喜欢的尺寸，点按“添加小组件”，再点按右上角的“完成”。',
+  WIDGET_TEACH_TIP: '在“我的应用”中长按并拖动卡片，可以调整小组件里应用的顺序。',
+  WIDGET_TEACH_BACK_HINT: '从屏幕左边缘向右滑动即可返回',
 } as const;

@@ -12,6 +12,7 @@ import { Log } from '../log';
 import { LocalData, type OwnedApp, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { Strings } from '../strings';
 import { AllAppActivity } from './AllAppActivity';
+import { AppInfoMenu } from './AppInfoMenu';
 import { AppStatus, type AppRecord, type AppStatusEvent, type DownloadProgressListener } from './AppTypes';
 import { logFailure } from './AppLauncher';
 import { CardIconLoader } from './CardIconLoader';
@@ -218,13 +219,11 @@ export class MyAppFragment extends Fragment {
     ActivityManager.INST.start(new AllAppActivity()).catch((e: unknown) => Log.error('打开应用库失败', e));
   }
 
-  /**
-   * The app menu's place: it will build an `AppInfoMenu` for the card, its record and this fragment's page,
-   * show it and answer it. Until then the hold only logs and no menu is kept.
-   */
+  /** The menu of a held card, shown at once; the grid keeps it to close it and to ask whether it is open. */
   openAppMenu(card: HTMLElement, app: AppRecord): AppMenuHandle | undefined {
-    Log.info('打开应用菜单（尚未接入）', app.appId, card);
-    return undefined;
+    const menu = new AppInfoMenu(card, app, this.activity);
+    menu.show().catch(logFailure('应用菜单打开失败'));
+    return menu;
   }
 
   private onCardPickUp(card: HTMLElement): void {

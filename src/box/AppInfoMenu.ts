@@ -1,0 +1,188 @@
+import { Bridge } from '../bridge/Bridge';
+import { SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
+import type { Activity } from '../framework/Activity';
+import { ActivityManager } from '../framework/ActivityManager';
+import { CommonUtils } from '../framework/CommonUtils';
+import { UiUtils } from '../framework/UiUtils';
+import { Log } from '../log';
+import { AppDetailsActivity } from './AppDetailsActivity';
+import { logFailure } from './AppLauncher';
+import type { AppRecord } from './AppTypes';
+import { SimpleAppManager } from './SimpleAppManager';
+import { WidgetTeachActivity } from './WidgetTeachActivity';
+
+const TEMPLATE = `
+<div class="app-info-menu-container">
+  <div class="app-info-menu">
+    <div class="app-info-item item-details">
+      <img class="app-info-item-icon" src="res/details.svg" alt="" />
+      <div class="app-info-item-text">详情介绍</div>
+    </div>
+    <div class="app-info-item item-download" style="display: none">
+      <img class="app-info-item-icon" src="res/update.svg" style="transform: rotateZ(180deg)" alt="" />
+      <div class="app-info-item-text">下载</div>
+    </div>
+    <div class="app-info-item item-shortcut">
+      <img class="app-info-item-icon" src="res/shortcut.svg" alt="" />
+      <div class="app-info-item-text">添加到桌面</div>
+    </div>
+    <div class="app-info-item item-update" style="display: none">
+      <img class="app-info-item-icon" src="res/update.svg" alt="" />
+      <div class="app-info-item-text">更新</div>
+    </div>
+    <div class="app-info-item item-close" style="display: none">
+      <img class="app-info-item-icon" src="res/close.svg" alt="" />
+      <div class="app-info-item-text">停止运行</div>
+    </div>
+  </div>
+</div>`;
+
+/** Gap between the card and the panel. */
+const PANEL_GAP_PX = 5;
+/** A panel above the card grows out of its bottom left corner, the side that faces the card. */
+const ORIGIN_ABOVE_CARD = 'left bottom';
+const BACKDROP_SHOWN = 'rgba(0, 0, 0, 0.8)';
+const BACKDROP_CLEAR = 'rgba(0, 0, 0, 0)';
+const PANEL_REST = 'scale3d(1, 1, 1)';
+const PANEL_SHRUNK = 'scale3d(0.5, 0.5, 1)';
+/** After the first frame, so the start values are drawn before the transitions run. */
+const SHOW_DELAY_MS = 20;
+/** A little longer than the panel's 0.1 s transitions. */
+const DISMISS_MS = 110;
+const CARD_LIT_Z_INDEX = '10';
+
+/** The menu a held card of the my-app grid opens: the actions that fit its app's state, over a dark backdrop. */
+export class AppInfoMenu {
+  readonly appCard: HTMLElement;
+  readonly appInfo: AppRecord;
+  readonly activity: Activity;
+  readonly appInfoMenuContainer: HTMLElement;
+  readonly appInfoMenu: HTMLElement;
+  readonly itemDetails: HTMLElement;
+  readonly itemDownload: HTMLElement;
+  readonly itemShortcut: HTMLElement;
+  readonly itemUpdate: HTMLElement;
+  readonly itemClose: HTMLElement;
+  showing = false;
+
+  constructor(appCard: HTMLElement, appInfo: AppRecord, activity: Activity) {
+    this.appCard = appCard;
+    this.appInfo = appInfo;
+    this.activity = activity;
+    this.appInfoMenuContainer = UiUtils.createElementByString(TEMPLATE);
+    this.appInfoMenu = this.view('app-info-menu');
+    this.itemDetails = this.view('item-details');
+    this.itemDownload = this.view('item-download');
+    this.itemShortcut = this.view('item-shortcut');
+    this.itemUpdate = this.view('item-update');
+    this.itemClose = this.view('item-close');
+
+    this.place();
+    this.setItemVisibility();
+    this.bindOutsideTouch();
+    this.bindItem(this.itemDetails, () => ActivityManager.INST.start(new AppDetailsActivity(this.appInfo)));
+    this.bindItem(this.itemDownload, () => SimpleAppManager.INST.download(this.appInfo, this.activity));
+    this.bindItem(this.itemShortcut, () => this.addToDesktop());
+    this.bindItem(this.itemUpdate, () => SimpleAppManager.INST.download(this.appInfo, this.activity));
+    this.bindItem(this.itemClose, () => Bridge.closeSimpleApp(this.appInfo.appId));
+  }
+
+  /** Below the card when its middle is in the upper half of the page (or exactly at the middle), else above it. */
+  private place(): void {
+    const host = this.activity.getContainerView().getBoundingClientRect();
+    const card = this.appCard.getBoundingClientRect();
+    const hostMiddle = host.top + (host.bottom - host.top) / 2;
+    const cardMiddle = card.top + (card.bottom - card.top) / 2;
+    const style = this.appInfoMenu.style;
+    style.left = `${card.left}px`;
+    if (cardMiddle <= hostMiddle) {
+      style.top = `${card.bottom + PANEL_GAP_PX}px`;
+    } else {
+      style.bottom = `${host.height - card.top + PANEL_GAP_PX}px`;
+      style.transformOrigin = ORIGIN_ABOVE_CARD;
+    }
+  }
+
+  /** Taken once: the menu does not follow state changes while it is open. */
+  private setItemVisibility(): void {
+    const manager = SimpleAppManager.INST;
+    const installed = manager.getCachedManifest(this.appInfo);
+    const shown = (view: HTMLElement, yes: boolean) => (view.style.display = yes ? 'flex' : 'none');
+    shown(this.itemClose, manager.isAppRunning(this.appInfo.appId));
+    shown(this.itemDownload, !installed);
+    shown(this.itemUpdate, installed !== undefined && installed.version < this.appInfo.version);
+    shown(this.itemShortcut, installed !== undefined);
+  }
+
+  private addToDesktop(): Promise<unknown> {
+    if (Env.INST?.system === SystemType.ANDROID) return SimpleAppManager.INST.createAppShortcut(this.appInfo);
+    return ActivityManager.INST.start(new WidgetTeachActivity());
+  }
+
+  /** The action starts and the menu closes at once; the action's outcome is only logged. */
+  private bindItem(item: HTMLElement, action: () => Promise<unknown>): void {
+    UiUtils.setSettingItemOnClick(item, () => {
+      Log.info('应用菜单', item.className, this.appInfo.appId);
+      try {
+        action().catch(logFailure('应用菜单操作失败'));
+      } catch (e) {
+        Log.error('应用菜单操作失败', e);
+      }
+      void this.dismiss();
+    });
+  }
+
+  /**
+   * Only a touch that starts on the backdrop itself closes the menu, when it ends, wherever the finger is then.
+   * A touch on the panel outside the items does nothing.
+   */
+  private bindOutsideTouch(): void {
+    const backdrop = this.appInfoMenuContainer;
+    let startedOnBackdrop = false;
+    backdrop.addEventListener('touchstart', (e) => {
+      startedOnBackdrop = e.target === backdrop;
+      if (startedOnBackdrop) e.preventDefault();
+    });
+    backdrop.addEventListener('touchend', (e) => {
+      if (!startedOnBackdrop) return;
+      startedOnBackdrop = false;
+      e.preventDefault();
+      void this.dismiss();
+    });
+    backdrop.addEventListener('touchcancel', () => (startedOnBackdrop = false));
+  }
+
+  async show(): Promise<void> {
+    this.showing = true;
+    this.activity.getContainerView().appendChild(this.appInfoMenuContainer);
+    this.appCard.style.zIndex = CARD_LIT_Z_INDEX;
+    this.appCard.style.pointerEvents = 'none';
+    await UiUtils.waitAnimationFrame();
+    await CommonUtils.sleep(SHOW_DELAY_MS);
+    this.appInfoMenuContainer.style.backgroundColor = BACKDROP_SHOWN;
+    this.appInfoMenu.style.opacity = '1';
+    this.appInfoMenu.style.transform = PANEL_REST;
+  }
+
+  async dismiss(): Promise<void> {
+    this.appInfoMenuContainer.style.backgroundColor = BACKDROP_CLEAR;
+    this.appInfoMenu.style.opacity = '0';
+    this.appInfoMenu.style.transform = PANEL_SHRUNK;
+    await CommonUtils.sleep(DISMISS_MS);
+    this.appInfoMenuContainer.remove();
+    this.appCard.style.zIndex = '0';
+    this.appCard.style.pointerEvents = 'auto';
+    this.showing = false;
+  }
+
+  isShowing(): boolean {
+    return this.showing;
+  }
+
+  private view(className: string): HTMLElement {
+    const found = UiUtils.getViewByClassName(this.appInfoMenuContainer, className);
+    if (!found) throw new Error(`app menu template lacks .${className}`);
+    return found;
+  }
+}

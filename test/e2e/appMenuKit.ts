@@ -1,0 +1,97 @@
+// Holding cards of the my-app grid and reading the app menu, through real touches in the shell.
+import { expect, type Frame, type Page } from '@playwright/test';
+import type { Finger } from './fixtures/touch';
+import type { Devhost, HostLogEntry } from './devhost';
+
+/** Longer than the grid's 100 ms hold, short enough to stay a hold. */
+export const HOLD_MS = 160;
+/** The menu's 110 ms fade-out, with room. */
+export const MENU_GONE_MS = 250;
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export function centreOf(rect: Box): { x: number; y: number } {
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+export async function rectOf(frame: Frame, selector: string): Promise<Box> {
+  const rect = await frame.locator(selector).first().boundingBox();
+  if (!rect) throw new Error(`nothing at ${selector}`);
+  return rect;
+}
+
+export function cardSelector(appId: string): string {
+  return `.app-list .card-layout[data-app-id="${appId}"]`;
+}
+
+/** Holds the card past the pick-up and lifts the finger without moving; waits until the panel has grown in. */
+export async function holdCard(page: Page, finger: Finger, box: Frame, appId: string): Promise<void> {
+  const p = centreOf(await rectOf(box, cardSelector(appId)));
+  await finger.down(p.x, p.y);
+  await page.waitForTimeout(HOLD_MS);
+  await finger.up();
+  await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
+}
+
+export async function tapAt(page: Page, finger: Finger, p: { x: number; y: number }): Promise<void> {
+  await finger.tap(p.x, p.y);
+  await page.waitForTimeout(50);
+}
+
+/** The texts of the items the open menu offers, in their order. */
+export function shownItems(box: Frame): Promise<string[]> {
+  return box
+    .locator('.app-info-menu .app-info-item')
+    .evaluateAll((items) => items.filter((i) => getComputedStyle(i).display !== 'none').map((i) => i.textContent!.trim()));
+}
+
+export async function tapItem(page: Page, finger: Finger, box: Frame, text: string): Promise<void> {
+  const item = box.locator('.app-info-item', { hasText: text });
+  await expect(item).toBeVisible();
+  await tapAt(page, finger, centreOf((await item.boundingBox())!));
+}
+
+export async function expectMenuGone(box: Frame): Promise<void> {
+  await expect(box.locator('.app-info-menu-container')).toHaveCount(0);
+}
+
+export async function lastSeq(host: Devhost): Promise<number> {
+  const entries = await host.control.log();
+  return entries.length ? entries[entries.length - 1].seq : 0;
+}
+
+export async function boxActions(host: Devhost, since: number, name?: string): Promise<HostLogEntry[]> {
+  return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));
+}
+
+/**
+ * Mean brightness (0 to 255) of screen regions, read from a real screenshot of the page: what the eye sees, not
+ * what the styles say.
+ */
+export async function brightness(page: Page, regions: Box[]): Promise<number[]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ data, boxes, scale }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return boxes.map((b) => {
+        const px = ctx.getImageData(Math.round(b.x * scale), Math.round(b.y * scale), Math.round(b.width * scale), Math.round(b.height * scale)).data;
+        let sum = 0;
+        for (let i = 0; i < px.length; i += 4) sum += (px[i] + px[i + 1] + px[i + 2]) / 3;
+        return sum / (px.length / 4);
+      });
+    },
+    { data: png, boxes: regions, scale: await page.evaluate(() => window.devicePixelRatio) },
+  );
+}
