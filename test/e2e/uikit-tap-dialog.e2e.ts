@@ -118,3 +118,24 @@ test('a confirmation dialog answers true for OK and nothing for a tap outside it
   await tapAt(cdp, target.x + 10, target.y + 10);
   expect(await ui.taps()).toBe(1);
 });
+
+test('the loading dialog pulses the logo, or turns the ring alone, as the stylesheet gives them', async ({ page }) => {
+  await open(page);
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { display: s.display, name: s.animationName, duration: s.animationDuration, timing: s.animationTimingFunction, count: s.animationIterationCount };
+    });
+
+  await page.evaluate(() => (window as unknown as { uikit: { showLoading(ring: boolean): void } }).uikit.showLoading(true));
+  expect(await look('.circle-loading-view')).toEqual({ display: 'block', name: 'loading-view', duration: '0.5s', timing: 'ease', count: 'infinite' });
+  expect((await look('.loading-view')).display).toBe('none');
+  await expect(page.locator('.circle-loading-view')).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
+  await expect(page.locator('.circle-loading-view')).toHaveCSS('border-left-color', 'rgb(255, 255, 255)');
+
+  await page.reload();
+  await page.waitForFunction(() => 'uikit' in window);
+  await page.evaluate(() => (window as unknown as { uikit: { showLoading(ring: boolean): void } }).uikit.showLoading(false));
+  expect(await look('.loading-view')).toEqual({ display: 'block', name: 'iconShake', duration: '0.8s', timing: 'ease-in-out', count: 'infinite' });
+  expect((await look('.circle-loading-view')).display).toBe('none');
+});
