@@ -77,12 +77,14 @@ window.gridBench = {
     // Start as a read record arrives: in a task of its own, after a frame has been drawn.
     await frame();
     await task();
+    // Asked for before the build, so that it hears of the paint ahead of the work the grid leaves for later.
+    const drawn = painted();
     const t0 = performance.now();
     fragment.setUi(record);
     const t1 = performance.now();
     void fragment.appList.scrollHeight; // forces style and layout of the new cards
     const t2 = performance.now();
-    await painted();
+    await drawn;
     const t3 = performance.now();
     return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0 };
   },
@@ -110,3 +112,5 @@ window.gridBench = {
     return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10, moves };
   },
 };
+const extraCss = new URLSearchParams(location.search).get('css');
+if (extraCss) { const st = document.createElement('style'); st.textContent = extraCss; document.head.appendChild(st); }
