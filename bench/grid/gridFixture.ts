@@ -112,5 +112,3 @@ window.gridBench = {
     return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10, moves };
   },
 };
-const extraCss = new URLSearchParams(location.search).get('css');
-if (extraCss) { const st = document.createElement('style'); st.textContent = extraCss; document.head.appendChild(st); }

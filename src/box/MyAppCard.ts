@@ -4,13 +4,10 @@ import { UiUtils } from '../framework/UiUtils';
 const TEMPLATE = [
   '<div class="card-layout">',
   '<div class="card-app-loading"></div>',
-  '<div class="card-content">',
-  '<div class="card-top">',
   '<img class="app-icon" alt="" draggable="false" />',
-  '<div class="card-status"><div class="app-light-text"></div><div class="app-light"></div></div>',
-  '</div>',
+  '<div class="app-light-text"></div>',
+  '<div class="app-light"></div>',
   '<div class="app-name"></div>',
-  '</div>',
   '</div>',
 ].join('');
 
@@ -36,14 +33,14 @@ export class MyAppCard {
     return card;
   }
 
+  /** Walks the template's own order: cheaper than a search by class name for each view of each card. */
   private static find(card: HTMLElement): CardViews {
-    return {
-      icon: UiUtils.getViewByClassName(card, 'app-icon') as HTMLImageElement | undefined,
-      name: UiUtils.getViewByClassName(card, 'app-name'),
-      light: UiUtils.getViewByClassName(card, 'app-light'),
-      lightText: UiUtils.getViewByClassName(card, 'app-light-text'),
-      fill: UiUtils.getViewByClassName(card, 'card-app-loading'),
-    };
+    const fill = card.firstElementChild as HTMLElement | null;
+    const icon = fill?.nextElementSibling as HTMLImageElement | null | undefined;
+    const lightText = icon?.nextElementSibling as HTMLElement | null | undefined;
+    const light = lightText?.nextElementSibling as HTMLElement | null | undefined;
+    const name = light?.nextElementSibling as HTMLElement | null | undefined;
+    return { icon: icon ?? undefined, name: name ?? undefined, light: light ?? undefined, lightText: lightText ?? undefined, fill: fill ?? undefined };
   }
 
   private static viewsOf(card: HTMLElement): CardViews {
