@@ -81,7 +81,8 @@ async function traced(cdp: CDPSession, file: string, action: () => Promise<unkno
   cdp.on('Tracing.dataCollected', onData);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'v8.execute'] },
+    // the light set: heavier categories slow forced layouts enough to change what is measured
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
     transferMode: 'ReportEvents',
   });
   await action();
