@@ -1,24 +1,50 @@
-// Benchmark of the my-app grid in Chromium with 4x CPU throttling: how long a grid of 200 cards takes to build
-// from a read user record (the installed-version scans held back), and how many frames a drag across it drops
-// (animation frames counted in the page; a frame is dropped for every 1/60 s a gap between two runs over).
-// Run with `npm run bench:grid`.
-import { chromium, type Page } from '@playwright/test';
+// Benchmark of the my-app grid in Chromium with 4x CPU throttling, on both host forms:
+// - build: a grid of 200 cards from a read user record (the installed-version scans held back), timed from the
+//   call of setUi until the frame that shows the cards is painted; the first build of a freshly loaded page
+//   (cold, one page load per run) and rebuilds on a warm page (after warm-up builds that are not counted);
+// - drag: a card held, dragged down the grid and back, released; frames counted in the page (a frame is
+//   dropped for every 1/60 s by which a gap between two animation frames runs over), after a warm-up drag.
+// Medians and worst runs are printed; the exit code is 1 when a worst run misses a target.
+// Run with `npm run bench:grid`; GRID_TRACE=<dir> also writes a DevTools trace of a rebuild and of a drag there.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromiumPath } from '../test/e2e/chromium';
 import { startFixtureServer } from '../test/e2e/fixtures/server';
 import { Finger } from '../test/e2e/fixtures/touch';
+import type { BuildTimes } from './grid/gridFixture';
 
 const CARDS = 200;
 const BUILD_LIMIT_MS = 100;
-const REBUILDS = 5;
+const COLD_RUNS = 7;
+const WARM_UPS = 3;
+const REBUILDS = 9;
+const DRAGS = 3;
 const DRAG_STEPS = 120;
 const DRAG_MS = 2000;
+const TRACE_DIR = process.env.GRID_TRACE;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const worst = (values: number[]) => Math.max(...values);
+const round = (ms: number) => Math.round(ms * 10) / 10;
+const oneIn = (share: number) => (share === 0 ? 'none' : `1 in ${round(1 / share)}`);
+
+function describe(runs: BuildTimes[]): string {
+  const part = (key: keyof BuildTimes) => `${round(median(runs.map((r) => r[key])))} / ${round(worst(runs.map((r) => r[key])))}`;
+  return `setUi ${part('setUi')}, with layout ${part('withLayout')}, painted ${part('painted')} ms (median / worst of ${runs.length})`;
 }
 
-const round = (ms: number) => Math.round(ms * 10) / 10;
+async function openGrid(browser: Browser, system: string): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${origin}/bench/grid/grid.html?system=${system}`);
+  await page.waitForFunction(() => window.gridBench !== undefined);
+  return { page, cdp, close: () => context.close() };
+}
+
+const build = (page: Page) => page.evaluate((n) => window.gridBench!.build(n), CARDS);
 
 /** Holds the first card, then drags it down the grid and back up, and releases it. */
 async function dragAcross(page: Page, finger: Finger): Promise<void> {
@@ -40,40 +66,80 @@ async function dragAcross(page: Page, finger: Finger): Promise<void> {
   await finger.up();
 }
 
+async function measuredDrag(page: Page, finger: Finger) {
+  await page.evaluate(() => window.gridBench!.startFrames());
+  await dragAcross(page, finger);
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.gridBench!.stopFrames());
+}
+
+/** Records a DevTools trace (open it in the Performance panel) of what `action` makes the browser do. */
+async function traced(cdp: CDPSession, file: string, action: () => Promise<unknown>): Promise<void> {
+  if (!TRACE_DIR) return;
+  const events: object[] = [];
+  const onData = (e: { value: object[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    // the light set: heavier categories slow forced layouts enough to change what is measured
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  mkdirSync(TRACE_DIR, { recursive: true });
+  writeFileSync(join(TRACE_DIR, file), JSON.stringify({ traceEvents: events }));
+  console.log(`  trace written to ${join(TRACE_DIR, file)}`);
+}
+
+const server = await startFixtureServer();
+const origin = new URL(server.stackPage).origin;
+
 async function main(): Promise<void> {
-  const server = await startFixtureServer();
-  const origin = new URL(server.stackPage).origin;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   let failed = false;
   try {
     for (const system of ['android', 'ios']) {
-      const context = await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(`${origin}/bench/grid/grid.html?system=${system}`);
-      await page.waitForFunction(() => window.gridBench !== undefined);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      console.log(`[${system}] grid of ${CARDS} cards, 4x CPU throttling (scans held back)`);
+      const cold: BuildTimes[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) {
+        const grid = await openGrid(browser, system);
+        cold.push(await build(grid.page));
+        await grid.close();
+      }
+      const coldOk = worst(cold.map((r) => r.painted)) < BUILD_LIMIT_MS;
+      console.log(`  first build: ${describe(cold)}  ${coldOk ? 'ok' : `OVER ${BUILD_LIMIT_MS} ms`}`);
 
-      const first = await page.evaluate((n) => window.gridBench!.build(n), CARDS);
-      const again: { setUi: number; withLayout: number; toFrame: number }[] = [];
-      for (let i = 0; i < REBUILDS; i++) again.push(await page.evaluate((n) => window.gridBench!.build(n), CARDS));
-      const rebuild = { setUi: median(again.map((r) => r.setUi)), withLayout: median(again.map((r) => r.withLayout)), toFrame: median(again.map((r) => r.toFrame)) };
-      const buildOk = first.withLayout < BUILD_LIMIT_MS && rebuild.withLayout < BUILD_LIMIT_MS;
-      failed ||= !buildOk;
-      console.log(`[${system}] build of ${CARDS} cards, 4x CPU throttling (scans held back)`);
-      console.log(`  first:   setUi ${round(first.setUi)} ms, with layout ${round(first.withLayout)} ms, to next frame ${round(first.toFrame)} ms`);
-      console.log(`  rebuild: setUi ${round(rebuild.setUi)} ms, with layout ${round(rebuild.withLayout)} ms, to next frame ${round(rebuild.toFrame)} ms (median of ${REBUILDS})  ${buildOk ? 'ok' : `OVER ${BUILD_LIMIT_MS} ms`}`);
+      const { page, cdp, close } = await openGrid(browser, system);
+      for (let i = 0; i < WARM_UPS; i++) await build(page);
+      const again: BuildTimes[] = [];
+      for (let i = 0; i < REBUILDS; i++) again.push(await build(page));
+      const rebuildOk = worst(again.map((r) => r.painted)) < BUILD_LIMIT_MS;
+      console.log(`  rebuild:     ${describe(again)}  ${rebuildOk ? 'ok' : `OVER ${BUILD_LIMIT_MS} ms`}`);
+      await traced(cdp, `grid-rebuild-${system}.json`, () => build(page));
 
       await page.waitForTimeout(500);
       const finger = await Finger.on(page);
-      await page.evaluate(() => window.gridBench!.startFrames());
-      await dragAcross(page, finger);
-      await page.waitForTimeout(300);
-      const drag = await page.evaluate(() => window.gridBench!.stopFrames());
-      const dragOk = drag.missed * 60 <= drag.frames + drag.missed;
-      failed ||= !dragOk;
-      console.log(`  drag across the grid: frames ${drag.frames + drag.missed}, dropped ${drag.missed}, longest gap ${drag.longestGapMs} ms  ${dragOk ? 'ok' : 'OVER 1 in 60'}`);
-      await context.close();
+      await measuredDrag(page, finger);
+      const drags = [];
+      for (let i = 0; i < DRAGS; i++) {
+        await page.waitForTimeout(500);
+        drags.push(await measuredDrag(page, finger));
+      }
+      if (drags.some((d) => d.moves === 0)) throw new Error('a drag moved no card');
+      const shares = drags.map((d) => d.missed / (d.frames + d.missed));
+      const dragOk = worst(shares) <= 1 / 60;
+      const list = drags.map((d) => `${d.missed} of ${d.frames + d.missed} (longest gap ${d.longestGapMs} ms, ${d.moves} card moves)`).join('; ');
+      console.log(`  drag across the grid: dropped frames median ${oneIn(median(shares))}, worst ${oneIn(worst(shares))} (of ${DRAGS} drags)  ${dragOk ? 'ok' : 'OVER 1 in 60'}`);
+      console.log(`    runs: ${list}`);
+      await traced(cdp, `grid-drag-${system}.json`, async () => {
+        await page.waitForTimeout(500);
+        await measuredDrag(page, finger);
+      });
+      failed ||= !coldOk || !rebuildOk || !dragOk;
+      await close();
     }
   } finally {
     await browser.close();

@@ -7,14 +7,21 @@ import { MyAppFragment } from '../../src/box/MyAppFragment';
 import { SimpleAppManager } from '../../src/box/SimpleAppManager';
 import type { UserInfo } from '../../src/services/LocalData';
 
+/** Milliseconds from the call of setUi: its own run, with the style and layout it leaves, and until the frame that shows the cards is painted. */
+export interface BuildTimes {
+  setUi: number;
+  withLayout: number;
+  painted: number;
+}
+
 declare global {
   interface Window {
     gridBench?: {
-      /** Builds a grid of n cards; the milliseconds of setUi alone, with its layout, and to the next frame. */
-      build(n: number): Promise<{ setUi: number; withLayout: number; toFrame: number }>;
-      /** Counts animation frames and the frames missed between them until stop() is called. */
+      /** Builds a grid of n cards and times it. */
+      build(n: number): Promise<BuildTimes>;
+      /** Counts animation frames, the frames missed between them and the card moves until stop() is called. */
       startFrames(): void;
-      stopFrames(): { frames: number; missed: number; longestGapMs: number };
+      stopFrames(): { frames: number; missed: number; longestGapMs: number; moves: number };
     };
   }
 }
@@ -45,24 +52,45 @@ function user(n: number): UserInfo {
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+/** Resolves after the rendering of the next frame: a message posted from an animation frame callback is
+ * delivered once that frame's style, layout and paint are done. */
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let frames: number[] = [];
 let counting = false;
+let moves = 0;
+// Every card the drag component moves inside the list is one removal and one insertion.
+new MutationObserver((records) => {
+  if (counting) moves += records.filter((r) => r.addedNodes.length > 0).length;
+}).observe(fragment.appList, { childList: true });
 
 window.gridBench = {
   async build(n) {
     const record = user(n);
+    // Start as a read record arrives: in a task of its own, after a frame has been drawn.
     await frame();
+    await task();
+    // Asked for before the build, so that it hears of the paint ahead of the work the grid leaves for later.
+    const drawn = painted();
     const t0 = performance.now();
     fragment.setUi(record);
     const t1 = performance.now();
     void fragment.appList.scrollHeight; // forces style and layout of the new cards
     const t2 = performance.now();
-    await frame();
+    await drawn;
     const t3 = performance.now();
-    return { setUi: t1 - t0, withLayout: t2 - t0, toFrame: t3 - t0 };
+    return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0 };
   },
   startFrames() {
     frames = [];
+    moves = 0;
     counting = true;
     const tick = (t: number) => {
       if (!counting) return;
@@ -81,6 +109,6 @@ window.gridBench = {
       longest = Math.max(longest, gap);
       missed += Math.max(0, Math.round(gap / interval) - 1);
     }
-    return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10 };
+    return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10, moves };
   },
 };

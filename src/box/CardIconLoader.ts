@@ -31,24 +31,39 @@ export class CardIconLoader {
     this.pending = [];
   }
 
+  /**
+   * Looks once the next frame is drawn: a message posted from an animation frame callback arrives after that
+   * frame's paint, so the measuring neither delays the first frame of a new grid nor forces its layout early.
+   * The icons start hidden and fade in once loaded, so nothing shows the wait.
+   */
   private schedule(): void {
     if (this.frameId !== 0 || this.pending.length === 0) return;
     this.frameId = requestAnimationFrame(() => {
-      this.frameId = 0;
-      this.loadNearView();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        this.frameId = 0;
+        this.loadNearView();
+      };
+      channel.port2.postMessage(undefined);
     });
   }
 
+  /** Measures every waiting card first and only then starts loads, as a started load invalidates the layout. */
   private loadNearView(): void {
     const view = this.list.getBoundingClientRect();
     const top = view.top - PRELOAD_MARGIN_PX;
     const bottom = view.bottom + PRELOAD_MARGIN_PX;
-    this.pending = this.pending.filter(({ card, url }) => {
-      const rect = card.getBoundingClientRect();
+    const near: PendingIcon[] = [];
+    this.pending = this.pending.filter((icon) => {
+      const rect = icon.card.getBoundingClientRect();
       if (rect.bottom < top || rect.top > bottom) return true;
-      const icon = MyAppCard.icon(card);
-      if (icon) UiUtils.setImgWithOpacityAnimation(icon, url);
+      near.push(icon);
       return false;
     });
+    for (const { card, url } of near) {
+      const icon = MyAppCard.icon(card);
+      if (icon) UiUtils.setImgWithOpacityAnimation(icon, url);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import Sortable from 'sortablejs';
 import { SystemType } from '../bridge/BridgeEvent';
+import { CardSortable } from './CardSortable';
 
 /** What the grid hears of a card drag. */
 export interface CardSorterEvents {
@@ -30,7 +31,7 @@ export class CardSorter {
   readonly sortable: Sortable;
 
   constructor(list: HTMLElement, system: string | undefined, events: CardSorterEvents) {
-    this.sortable = Sortable.create(list, CardSorter.options(system, events));
+    this.sortable = new CardSortable(list, CardSorter.options(system, events));
   }
 
   static options(system: string | undefined, events: CardSorterEvents): SorterOptions {

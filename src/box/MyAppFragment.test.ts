@@ -102,10 +102,12 @@ describe('setUi', () => {
     expect(state(3)).toEqual({ light: IDLE, text: '', fill: '100%' });
   });
 
-  it('loads the icons of the cards near the visible area after the build', async () => {
+  it('loads the icons of the cards near the visible area once the built grid is drawn', async () => {
     fragment.setUi(user(appRecord({ appId: 'a', iconUrl: 'https://store.test/a.png' }), appRecord({ appId: 'b' })));
     expect(card(0).querySelector('img')!.getAttribute('src')).toBeNull();
     await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(card(0).querySelector('img')!.getAttribute('src')).toBeNull(); // not before the frame is drawn
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(card(0).querySelector('img')!.getAttribute('src')).toBe('https://store.test/a.png');
     expect(card(1).querySelector('img')!.getAttribute('src')).not.toBeNull(); // no address: the default image
   });

@@ -133,10 +133,12 @@ export class MyAppFragment extends Fragment {
     this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + (user.name === undefined || user.name === null ? '' : String(user.name)) : '';
 
-    UiUtils.removeAllChild(this.appList);
     this.appCardMap.clear();
     this.iconLoader.clear();
     const manager = SimpleAppManager.INST;
+    // The cards are built off the page and replace the old ones in one step: one style and layout pass for
+    // the whole grid, whatever its length.
+    const cards = document.createDocumentFragment();
     for (const app of apps) {
       const card = MyAppCard.create();
       this.appCardMap.set(app, card);
@@ -149,9 +151,10 @@ export class MyAppFragment extends Fragment {
       UiUtils.setOnClick(card, () => this.onCardTap(app), undefined, (pressed) => MyAppFragment.pressCard(card, pressed));
       this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
       card.dataset.appId = app.appId;
-      this.appList.appendChild(card);
+      cards.appendChild(card);
       this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
     }
+    this.appList.replaceChildren(cards);
   }
 
   private static pressCard(card: HTMLElement, pressed: boolean): void {

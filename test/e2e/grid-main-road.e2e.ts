@@ -119,6 +119,13 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     // A drag moves the first card behind the second; the order is stored and survives a reload.
     const from = await centre(box, 'calculator');
     const to = await centre(box, 'notes');
+    // the card making room is animated over 150 ms
+    await box.evaluate(() => {
+      const card = document.querySelector<HTMLElement>('[data-app-id="notes"]')!;
+      const seen: string[] = [];
+      Object.assign(window, { roomTransitions: seen });
+      new MutationObserver(() => seen.push(card.style.transition)).observe(card, { attributes: true, attributeFilter: ['style'] });
+    });
     await finger.down(from.x, from.y);
     await page.waitForTimeout(180);
     const steps = 12;
@@ -132,6 +139,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect(await box.locator('body > .sortable-clone').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await finger.up();
     await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
+    expect(await box.evaluate(() => (window as unknown as { roomTransitions: string[] }).roomTransitions)).toContain('transform 150ms');
     await expect
       .poll(async () => {
         const stored = (await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'userInfo' })) as { payload?: string };
