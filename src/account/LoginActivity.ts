@@ -18,7 +18,7 @@ import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { AboutUsActivity } from './AboutUsActivity';
 import { toastAnswerFailure } from './answerMessage';
 import { CaptchaDialog } from './CaptchaDialog';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 import { SmsCodeStep, SmsCodeVariants } from './SmsCodeStep';
 import { WebActivity } from './WebActivity';
 

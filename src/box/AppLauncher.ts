@@ -1,12 +1,13 @@
 import type { Activity } from '../framework/Activity';
-import { Bridge, EventRecorder } from '../bridge/Bridge';
+import { Bridge } from '../bridge/Bridge';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { CommonDialog } from '../framework/CommonDialog';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
-import { Log } from '../log';
+import { Log, logFailure } from '../log';
+import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
@@ -22,10 +23,6 @@ const SHORTCUT_PROMPT_DELAY = 1;
 /** The my-app tab as the launcher reaches it through the main page. */
 interface AppStartingTab {
   startAppFromUi(app: AppRecord): void;
-}
-
-export function logFailure(text: string): (e: unknown) => void {
-  return (e) => Log.error(text, e);
 }
 
 /** Launches installed apps and answers the host's shortcut openings. */

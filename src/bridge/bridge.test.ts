@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { installScriptedHost, NO_ANSWER, payload, resetPage, result } from '../../test/unit/scriptedHost';
-import { Bridge, EventRecorder, HttpMethod } from './Bridge';
+import { EventRecorder } from '../services/EventRecorder';
+import { Bridge, HttpMethod } from './Bridge';
 import { BridgeCore, unwrapAnswer } from './BridgeCore';
 import { Env } from './Env';
 import { HostedAppProxy } from '../services/HostedAppProxy';
