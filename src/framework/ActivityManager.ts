@@ -5,30 +5,10 @@ import { Env } from '../bridge/Env';
 import { Log, logIfRejected } from '../log';
 import { CommonUtils } from './CommonUtils';
 import { Handler } from './Handler';
+import type { BackTouch, StackPage } from './StackPage';
 import { SwipeBack } from './SwipeBack';
 import { isTextEntryElement } from './TextEntry';
 import type { TouchStatusValue } from './TouchStatus';
-
-/** What the stack needs of a dialog. */
-export interface StackDialog {
-  onKeyBack(): boolean | Promise<boolean>;
-  dismiss(): void;
-}
-
-/** What the stack needs of a page (`Activity`). */
-export interface StackPage {
-  readonly dialogStack: readonly StackDialog[];
-  getContainerView(): HTMLElement;
-  getRootView(): HTMLElement;
-  onShow(): unknown;
-  onKeyBack(): boolean | Promise<boolean>;
-  onEnvChanged(): void;
-  onDestroy(): void;
-  finish(): unknown;
-}
-
-/** The only touch field the swipe reads. */
-export type BackTouch = Pick<Touch, 'pageX'>;
 
 const RESTING_OFFSET = 'translate3d(-40%, 0, 0)';
 const NO_OFFSET = 'translate3d(0, 0, 0)';
