@@ -36,6 +36,7 @@ export interface MainPageLink {
 export class AppLauncher {
   /** The update prompt open for an app opened from a shortcut, if any. */
   shortcutUpdateDialog: CommonDialog | undefined = undefined;
+  /** Until the app sets it, there is no main page to wait for. */
   static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve() };
 
   constructor(private readonly manager: SimpleAppManager) {}
