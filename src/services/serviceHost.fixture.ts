@@ -47,6 +47,15 @@ export const ENV: EnvRecord = {
   systemVersion: '14',
 };
 
+/** The five client headers the API client sends for ENV, by the names the server reads. */
+export const CLIENT_HEADERS = {
+  'client-version-code': '12',
+  'client-version-name': '1.2.0',
+  'client-system': 'ANDROID',
+  'client-brand': 'Pixel',
+  'client-device-info': 'Pixel 8; Android 14',
+};
+
 /** Return this from an HTTP handler for an answer record without payload or flag: the request gives nothing at once. */
 export const NOTHING = Symbol('nothing');
 
