@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPage } from '../../test/unit/scriptedHost';
-import type { StackPage } from '../framework/ActivityManager';
+import type { StackPage } from '../framework/StackPage';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';

@@ -4,6 +4,7 @@ import { BridgeCore } from '../bridge/BridgeCore';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { installScriptedHost, NO_ANSWER, payload, resetPage, result, type ScriptedHost } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
+import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
 import { ServiceApi } from './ServiceApi';
 
@@ -63,7 +64,7 @@ export const json = (value: unknown) => ({ statusCode: 200, body: JSON.stringify
 
 export function startServiceHost(system: 'android' | 'ios' = 'android', env: Partial<EnvRecord> = {}): ServiceHost {
   resetPage();
-  BridgeCore.init();
+  BridgeCore.init(HostedAppProxy.receiver);
   Env.INST = { ...ENV, ...env };
   ServiceApi.sEnvUrl = '';
   LocalData.userInfoCache = null;
