@@ -1,6 +1,7 @@
 import { cpSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { classicChunks } from './vite.classic-chunks';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,8 +16,7 @@ function copyRes(outDir: string): Plugin {
   };
 }
 
-// Native hosts may load the page from file://, where module scripts are refused (their origin is "null"), so the
-// page's bundle is one classic script, loaded deferred.
+// The entry chunk is a classic script (see vite.classic-chunks.ts), loaded deferred.
 function classicScript(): Plugin {
   return {
     name: 'classic-script',
@@ -42,8 +42,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsDir: 'assets',
       modulePreload: false,
-      rollupOptions: { output: { format: 'iife', inlineDynamicImports: true } },
+      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js' } },
     },
-    plugins: [copyRes(outDir), classicScript()],
+    plugins: [copyRes(outDir), classicScript(), classicChunks()],
   };
 });

@@ -3,6 +3,7 @@ import { Env } from '../bridge/Env';
 import { Log } from '../log';
 import { ActivityManager } from '../framework/ActivityManager';
 import { AudioUtils } from '../framework/AudioUtils';
+import { LazyPart } from '../framework/LazyPart';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData } from '../services/LocalData';
@@ -49,6 +50,14 @@ export class AppEntry {
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('用户信息读取完成');
     ActivityManager.INST.start(new MainActivity(user)).catch((e: unknown) => Log.error('打开主页失败', e));
-    setTimeout(() => ActivityManager.INST.rootShow(), ROOT_SHOW_DELAY_MS);
+    setTimeout(() => {
+      ActivityManager.INST.rootShow();
+      AppEntry.afterFirstPaint(() => void LazyPart.prefetchAll());
+    }, ROOT_SHOW_DELAY_MS);
+  }
+
+  /** Runs `task` in the first task after the next frame has been drawn. */
+  private static afterFirstPaint(task: () => void): void {
+    requestAnimationFrame(() => setTimeout(task));
   }
 }

@@ -36,9 +36,10 @@ async function answerStartConsent(box: Frame, agree: boolean): Promise<void> {
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await box.evaluate((app) => {
+  await box.evaluate(async (app) => {
     const debug = window.orvelDebug!;
-    void debug.ActivityManager.start(new debug.AppDetailsActivity(app));
+    const { AppDetailsActivity } = await debug.screens();
+    void debug.ActivityManager.start(new AppDetailsActivity(app));
   }, record);
   await expect(box.locator('.app-details-activity')).toBeVisible();
 }
@@ -154,7 +155,10 @@ for (const system of ['android', 'ios'] as const) {
       for (const infoUrl of ['file:///etc/passwd', record.iconUrl!]) {
         const since = (await host.control.log()).at(-1)?.seq ?? 0;
         await box.evaluate(() => document.querySelectorAll('.toast-layout').forEach((t) => t.remove()));
-        await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), { ...record, infoUrl });
+        await box.evaluate(async (app) => {
+          const { AppDetailsActivity } = await window.orvelDebug!.screens();
+          void window.orvelDebug!.ActivityManager.start(new AppDetailsActivity(app));
+        }, { ...record, infoUrl });
         await expect(box.locator('.toast-text')).toHaveText(Strings.APP_DETAILS_LOAD_FAILED);
         await expect(box.locator('.app-details-activity')).toHaveCount(0);
         const requests = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes(infoUrl));
