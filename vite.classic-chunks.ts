@@ -1,7 +1,7 @@
 import { posix } from 'node:path';
 import { rollup, type OutputChunk as RollupChunk } from 'rollup';
 import { minifySync, type Plugin, type Rolldown } from 'vite';
-import { installChunkLoader } from './src/chunkLoader';
+import { installChunkLoader } from './src/chunkLoader.ts';
 
 /**
  * Native hosts may load the page from file://, where module scripts are refused (their origin is "null"). The
