@@ -43,6 +43,10 @@ export class AppEntry {
     await SimpleAppManager.INST.init();
     TimeWatcher.log('SimpleAppManager初始化完成');
     await ActivityManager.INST.init();
+    // What drawing the main page does not need (decoding the sounds, the code of other screens) waits for its paint.
+    let painted = () => {};
+    const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+    AudioUtils.decodeAfter = firstPaint;
     AudioUtils.init();
     await AgreementManager.INST.init();
     await DeeplinkHandler.INST.init();
@@ -52,12 +56,10 @@ export class AppEntry {
     ActivityManager.INST.start(new MainActivity(user)).catch((e: unknown) => Log.error('打开主页失败', e));
     setTimeout(() => {
       ActivityManager.INST.rootShow();
-      AppEntry.afterFirstPaint(() => void LazyPart.prefetchAll());
+      // The first task after the next frame: the main page has been drawn.
+      requestAnimationFrame(() => setTimeout(painted));
     }, ROOT_SHOW_DELAY_MS);
-  }
-
-  /** Runs `task` in the first task after the next frame has been drawn. */
-  private static afterFirstPaint(task: () => void): void {
-    requestAnimationFrame(() => setTimeout(task));
+    await firstPaint;
+    void LazyPart.prefetchAll();
   }
 }
