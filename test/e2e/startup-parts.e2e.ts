@@ -22,8 +22,7 @@ for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     for (const dragArrives of ['before the press', 'only after the press'] as const) {
       test(`a card held right after start opens the menu and drags, the drag component arriving ${dragArrives}`, async ({ page }) => {
-        const shell = await openShell(page, host, { system });
-        const { box } = shell;
+        const { box } = await openShell(page, host, { system });
         // Held back: the request for the drag component waits until the finger is down.
         let release = () => {};
         const held = new Promise<void>((resolve) => (release = resolve));
