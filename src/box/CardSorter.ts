@@ -1,6 +1,7 @@
 import type Sortable from 'sortablejs';
 import { SystemType } from '../bridge/BridgeEvent';
 import { LazyPart } from '../framework/LazyPart';
+import { Log } from '../log';
 
 /** What the grid hears of a card drag. */
 export interface CardSorterEvents {
@@ -105,7 +106,13 @@ export class CardSorter {
       for (const [type, listener] of watched) doc.removeEventListener(type, listener, { capture: true });
       this.early = undefined;
       const target = early.event.target as Node | null;
-      if (this.sortable && !early.over && target?.isConnected) target.dispatchEvent(CardSorter.copy(early.event));
+      if (!this.sortable || early.over || !target?.isConnected) return;
+      try {
+        target.dispatchEvent(CardSorter.copy(early.event));
+      } catch (e) {
+        // A web view without event constructors: this press is lost, the next one is heard.
+        Log.error('按下事件转交失败', e);
+      }
     });
   }
 
