@@ -60,10 +60,7 @@ export async function expectMenuGone(box: Frame): Promise<void> {
   await expect(box.locator('.app-info-menu-container')).toHaveCount(0);
 }
 
-export async function lastSeq(host: Devhost): Promise<number> {
-  const entries = await host.control.log();
-  return entries.length ? entries[entries.length - 1].seq : 0;
-}
+export { lastSeq } from './devhost';
 
 export async function boxActions(host: Devhost, since: number, name?: string): Promise<HostLogEntry[]> {
   return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));
