@@ -9,7 +9,7 @@ for (const system of ['android', 'ios'] as const) {
     test('SMS login: captcha image, 30 s countdown on the button, the user stored and the screen closed', async ({ page }) => {
       const tel = '13800000001';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
 
@@ -53,7 +53,7 @@ for (const system of ['android', 'ios'] as const) {
       const tel = '13800000002';
       await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
 
@@ -79,7 +79,7 @@ for (const system of ['android', 'ios'] as const) {
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {
       const tel = '13800000003';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       await recordSounds(box);
       const login = box.locator('.login-activity');
