@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { devApi, openShell, useDevhost } from './devhost';
+import { devApi, openShell, useDevhost, whenStill } from './devhost';
 import { apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
@@ -26,7 +26,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(size.natural).toBeGreaterThan(0);
       expect(size.w).toBeCloseTo(size.container, 0);
       expect(size.h).toBeCloseTo(size.container / 3, 0);
-      await box.waitForTimeout(300);
+      await whenStill(box);
       await page.screenshot({ path: `test-results/account-captcha-${system}.png` });
 
       await solveCaptcha(page, box, host, tel);
@@ -95,7 +95,6 @@ for (const system of ['android', 'ios'] as const) {
 
       // The password slide: the same refusal, and the focused field lets go.
       await tap(page, login.locator('.tab-button-register'));
-      await box.waitForTimeout(300);
       await type(login.locator('.input-login-tel'), tel);
       const password = login.locator('.input-login-password');
       await password.fill('secret123');

@@ -211,6 +211,20 @@ export async function whenStill(frame: Frame | Page): Promise<void> {
   await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 15000 });
 }
 
+/**
+ * Resolves once the box page has done what it was asked before: a keyboard report of 0 (which changes nothing on
+ * a page at rest) is queued behind every earlier host message and every change of the activity stack, and its
+ * console line tells that it has run; a bridge request then flushes the channel, so the host has logged every
+ * request the box sent before it. The way to see that something did not happen. Adds a getEnv to the host's log.
+ */
+export async function whenBoxDone(host: Devhost, box: Frame): Promise<void> {
+  const page = box.page();
+  const ran = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('适配键盘') && m.page() === page, timeout: 15000 });
+  await host.control.emit('EVENT_KEYBOARD_STATUS', { height: 0 });
+  await ran;
+  await hostRequest(box, 'getEnv');
+}
+
 async function waitForBridge(frame: Frame | Page): Promise<void> {
   await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
 }
