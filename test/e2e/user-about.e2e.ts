@@ -1,5 +1,5 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { restartBox, useDevhost } from './devhost';
+import { lastSeq, restartBox, useDevhost } from './devhost';
 import { apiRequests, expectTopPage, NEWER_CHECK, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
@@ -41,7 +41,7 @@ for (const system of SYSTEMS) {
       await shot(page, 'about');
       await tap(box, '.checkUpdate');
       await expect(box.locator('.common-dialog .title')).toHaveText('Orvel盒子可更新');
-      const since = (await host.control.log()).at(-1)?.seq ?? 0;
+      const since = await lastSeq(host);
       await tap(box, '.common-dialog .ok');
       const action = system === 'ios' ? 'openAppleAppStore' : 'openDeeplink';
       const other = system === 'ios' ? 'openDeeplink' : 'openAppleAppStore';
