@@ -7,9 +7,9 @@
 // The box page's settings module cannot be loaded outside the page (it reads build-time values), so the names of
 // the local-data collection and keys are repeated here: COLLECTION_VANTOR, KEY_USER_INFO, KEY_USER_TOKEN and
 // KEY_AGREEMENT of src/config.ts.
-import { expect, type ConsoleMessage, type Frame } from '@playwright/test';
+import { expect, type Frame } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { devApi, hostRequest, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, restartBox, type Devhost, type ShellHandle } from './devhost';
 
 const COLLECTION = 'vantor';
 const KEY_USER_INFO = 'userInfo';
@@ -17,9 +17,6 @@ const KEY_USER_TOKEN = 'userToken';
 const KEY_AGREEMENT = 'agreement';
 
 export const TEST_TEL = '13800138000';
-
-/** The log lines that end the main page's refresh of the user record. */
-const REFRESH_ENDED = /^(用户信息已刷新|用户信息已是最新|getUserInfo失败)/;
 
 export interface SeededUser {
   record: { name: string; userTel: string; appOwned: AppRecord[] };
@@ -41,21 +38,8 @@ export async function logInBox(host: Devhost, box: Frame, appOwned: string[], of
   ]) {
     expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
   }
-  // The main page refreshes the user record once it is up, and a changed record rebuilds the grid: the user is
-  // ready when that refresh has ended (its log line), so that no card is replaced under a test's finger.
-  const lines: string[] = [];
-  const listen = (m: ConsoleMessage) => void lines.push(m.text());
-  box.page().on('console', listen);
-  await box.evaluate(() => location.reload());
-  await box.waitForURL(/\/box\//);
-  // The main page releases its waiters once consent is settled; the stored consent lets it through at once.
-  await box.waitForFunction(() => {
-    const debug = window.orvelDebug;
-    return debug?.MainActivity.inst !== undefined && debug.MainActivity.waitForMainActivityStartedResolveList === undefined;
-  }, undefined, { timeout: 15000 });
+  await restartBox(host, box, { user: true });
   await expect(box.locator('.agreement-dialog')).toHaveCount(0);
-  await expect.poll(() => lines.some((line) => REFRESH_ENDED.test(line)), { timeout: 15000 }).toBe(true);
-  box.page().off('console', listen);
   return user;
 }
 
