@@ -6,7 +6,7 @@ import { installChunkLoader } from './src/chunkLoader.ts';
 /**
  * Native hosts may load the page from file://, where module scripts are refused (their origin is "null"). The
  * page is still split, so that the code the main page does not need to draw is loaded after it: every chunk of
- * the build is written again as a classic script, one `define(dependencies, factory)` call (the AMD form), and
+ * the build is written again as a classic script, one `orvelDefine(dependencies, factory)` call (the AMD form), and
  * the entry chunk starts with the small loader of src/chunkLoader.ts that fetches and runs them. The chunks'
  * code stays as the build minified it; only their imports and exports change.
  */
@@ -41,7 +41,7 @@ export function classicChunks(): Plugin {
       const { output } = await build.generate({
         format: 'amd',
         entryFileNames: '[name].js',
-        amd: { forceJsExtensionForImports: true },
+        amd: { define: 'orvelDefine', forceJsExtensionForImports: true },
         compact: true,
         interop: 'esModule',
         esModule: false,

@@ -11,10 +11,10 @@ interface FakeScript {
   remove(): void;
 }
 
-type Define = NonNullable<ChunkLoaderWindow['define']>;
+type Define = NonNullable<ChunkLoaderWindow['orvelDefine']>;
 type Require = (names: string[], done: (...modules: Record<string, unknown>[]) => void, failed?: (e: unknown) => void) => void;
 
-/** A page whose scripts are run by the test: `serve` runs a requested chunk's `define` and then its load event. */
+/** A page whose scripts are run by the test: `serve` runs a requested chunk's `orvelDefine` and then its load event. */
 function page() {
   const scripts: FakeScript[] = [];
   const doc = {
@@ -33,7 +33,7 @@ function page() {
   const win = { document: doc as unknown as Document } as ChunkLoaderWindow;
   installChunkLoader(win);
   doc.currentScript = null;
-  const define = win.define as Define;
+  const define = win.orvelDefine as Define;
   const requested = () => scripts.filter((s) => !s.removed).map((s) => s.src.slice(BASE.length));
   const script = (name: string) => {
     const found = scripts.find((s) => s.src === BASE + name && !s.removed);

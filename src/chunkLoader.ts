@@ -1,6 +1,7 @@
 // The page's code comes as classic scripts, because a native host may load the page from file://, where module
-// scripts are refused. The build writes every chunk as one `define(dependencies, factory)` call and puts this
-// loader in front of the first chunk. The loader fetches the chunks a chunk needs with <script> tags, runs each
+// scripts are refused. The build writes every chunk as one `orvelDefine(dependencies, factory)` call (the AMD
+// form, under a name of its own so that no other script takes it for an AMD loader) and puts this loader in
+// front of the first chunk. The loader fetches the chunks a chunk needs with <script> tags, runs each
 // factory once the chunks it needs have run, and gives every chunk a `require(names, done, failed)` by which it
 // loads another chunk when its code asks for it. Names are addresses relative to the chunk that uses them.
 // The build copies this function into the page as text: it must not reach anything outside itself.
@@ -12,14 +13,14 @@ interface Chunk {
   deps?: string[];
   factory?: Factory;
   exports: Record<string, unknown>;
-  /** Settles when the chunk's script has run its `define`, or failed. */
+  /** Settles when the chunk's script has run its `orvelDefine`, or failed. */
   defined: Promise<void>;
   ran: boolean;
 }
 
 export interface ChunkLoaderWindow {
   document: Document;
-  define?: ((deps: string[], factory: Factory) => void) & { amd: object };
+  orvelDefine?: (deps: string[], factory: Factory) => void;
 }
 
 export function installChunkLoader(win: ChunkLoaderWindow): void {
@@ -102,5 +103,5 @@ export function installChunkLoader(win: ChunkLoaderWindow): void {
       made.factory = factory;
     }
   };
-  win.define = Object.assign(define, { amd: {} });
+  win.orvelDefine = define;
 }
