@@ -8,9 +8,11 @@ import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';
+import { findOwnedApp } from './AppRecords';
 import type { AppRecord } from './AppTypes';
 import { MainActivity } from './MainActivity';
 import type { SimpleAppManager } from './SimpleAppManager';
@@ -94,23 +96,18 @@ export class AppLauncher {
   async resetSimpleAppParams(appId: string): Promise<unknown> {
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('快捷方式读取用户信息');
-    if (!user) {
-      ToastUtils.warning(Strings.APP_NEED_LOGIN);
-      await Bridge.openMainPageV2();
-      await Bridge.closeSimpleApp(appId);
-      return undefined;
-    }
-    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    if (!user) return this.closeToMainPage(appId, Strings.APP_NEED_LOGIN);
+    const app = findOwnedApp(user, appId);
     TimeWatcher.log('快捷方式查找应用');
     if (!app) {
       Log.error('快捷方式打开的APP不在用户的应用列表中', appId);
-      return undefined;
+      return this.closeToMainPage(appId, Strings.APP_NOT_OWNED);
     }
     const installed = await this.manager.scanInstalledVersions(appId);
     TimeWatcher.log('快捷方式扫描版本');
     if (!installed) {
       Log.error('快捷方式打开的APP未安装', appId);
-      return undefined;
+      return this.closeToMainPage(appId, Strings.APP_NOT_INSTALLED);
     }
     if (installed.version < app.version) {
       setTimeout(() => {
@@ -123,6 +120,17 @@ export class AppLauncher {
     return answer;
   }
 
+  /**
+   * The host's web view of a shortcut's app waits for launch parameters that will not come: the app is closed and
+   * the main page shown, with the reason.
+   */
+  private async closeToMainPage(appId: string, reason: string): Promise<undefined> {
+    ToastUtils.warning(reason);
+    await Bridge.openMainPageV2();
+    await Bridge.closeSimpleApp(appId);
+    return undefined;
+  }
+
   async createAppShortcut(app: AppRecord): Promise<unknown> {
     const installed = await this.manager.loadInstalledManifest(app.appId);
     if (!installed) {
@@ -132,7 +140,11 @@ export class AppLauncher {
     return Bridge.createAppShortcut(installed.appId, installed.name, this.manager.getAppIconPath(installed.appId, installed.version));
   }
 
-  /** Starts the app a deeplink names through the my-app tab, as a tap on its card would. */
+  /**
+   * Starts the app a deeplink names through the my-app tab, as a tap on its card would. Nothing is downloaded,
+   * launched or reported before the user agreed to the privacy policy and the main page is up, and nothing at all
+   * while the blocking version notice is shown.
+   */
   async openSimpleAppByDeeplink(link: string): Promise<void> {
     let appId: string | null;
     try {
@@ -141,18 +153,26 @@ export class AppLauncher {
       return;
     }
     if (!appId) return;
+    if (MainActivity.waitForMainActivityStartedResolveList) Log.info('Deeplink等待MainActivity初始化完成', appId);
+    await MainActivity.waitForMainActivityStarted();
+    const main = MainActivity.inst;
+    if (!main) return;
+    if (await main.isBlockedByVersionNotice()) {
+      Log.info('版本过低提示显示中，不处理Deeplink', appId);
+      return;
+    }
     const user = await LocalData.readUserInfo();
     if (!user) {
       ToastUtils.warning(Strings.APP_NEED_LOGIN);
       return;
     }
-    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    const app = findOwnedApp(user, appId);
     if (!app) {
       Log.error('Deeplink指向的APP不在用户的应用列表中', appId);
+      ToastUtils.warning(Strings.APP_NOT_OWNED);
       return;
     }
-    const main = MainActivity.inst as { fragmentMyApp?: AppStartingTab } | undefined;
-    main?.fragmentMyApp?.startAppFromUi(app);
+    (main as { fragmentMyApp?: AppStartingTab }).fragmentMyApp?.startAppFromUi(app);
   }
 
   private async showShortcutUpdatePrompt(app: AppRecord): Promise<void> {
@@ -169,7 +189,7 @@ export class AppLauncher {
 
     this.shortcutUpdateDialog?.dismiss();
     const dialog = new CommonDialog(main, {
-      title: String(app.name),
+      title: textOf(app.name),
       des: Strings.APP_SHORTCUT_UPDATE_DES,
       okText: Strings.APP_UPDATE_OK,
       cancelText: Strings.APP_UPDATE_CANCEL,

@@ -1,0 +1,80 @@
+// Malformed data from the server and the stored records, on both channels: the box shows what is sound in it and
+// tells the user about the rest, never a black, blank or silent screen.
+import { expect, test, type Frame } from '@playwright/test';
+import type { AppRecord } from '../../src/box/AppTypes';
+import { Strings } from '../../src/strings';
+import { storeInBox, TEST_TEL } from './boxUser';
+import { apiRequests, devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+
+const host = useDevhost();
+
+async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
+  const answer = (await (await fetch(`${h.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
+  const record = answer.p.appList.find((a) => a.appId === appId);
+  if (!record) throw new Error(`the catalogue has no ${appId}`);
+  return record;
+}
+
+const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText: text });
+
+async function openDetails(box: Frame, record: AppRecord): Promise<void> {
+  await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), record);
+}
+
+for (const system of ['android', 'ios'] as const) {
+  test.describe(`${system} channel`, () => {
+    test('a stored user record whose app list holds entries that are no app records starts to the main page with the sound apps', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      const account = await devApi<{ record: { appOwned: AppRecord[] }; token: string }>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator', 'notes'] });
+      const [calculator] = account.record.appOwned;
+      // As one bad server answer could have left it: the list as the server sent it, with holes in it.
+      const userInfo = { ...account.record, appOwned: [null, calculator, 7, 'notes', { appId: '..' }, { name: 'no id' }] };
+      await storeInBox(box, { userInfo, token: account.token, agreement: true });
+      // The refresh's answer is held back, so the grid is seen as the stored record draws it.
+      await devApi(host, 'next', { kind: 'delay', path: 'user/info', delayMs: 8000 });
+      await whenReloaded(box, () => box.evaluate(() => location.reload()));
+
+      await expect(box.locator('.main-activity')).toBeVisible();
+      await expect(box.locator('.app-list .card-layout')).toHaveCount(1);
+      await expect(box.locator('.card-layout[data-app-id="calculator"] .app-name')).toHaveText(calculator.name);
+      // The container faded in: the page is seen, not a black screen.
+      await expect.poll(() => box.evaluate(() => getComputedStyle(document.querySelector('.app-container') ?? document.body).opacity)).toBe('1');
+      // The show step ran to its end: the refresh that mends the record went out, and its answer replaced the record.
+      await expect.poll(async () => (await apiRequests(host)).some((r) => r.path.startsWith('user/info'))).toBe(true);
+      await expect(box.locator('.app-list .card-layout')).toHaveCount(2, { timeout: 20000 });
+      await expect(box.locator('.card-layout[data-app-id="notes"]')).toBeVisible();
+    });
+
+    test('details answered with an error status count as none: a toast and the page closes', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      await box.locator('.agreement-dialog .ok').tap();
+      const record = await catalogueRecord(host, 'calculator');
+      // The package host answers a missing document with a 404 whose body is JSON.
+      const infoUrl = `${record.infoUrl!.slice(0, record.infoUrl!.lastIndexOf('/'))}/missing.json`;
+      const answer = await fetch(infoUrl);
+      expect(answer.status).toBe(404);
+      expect(await answer.json()).toMatchObject({ statusCode: 404 });
+
+      await openDetails(box, { ...record, infoUrl });
+      await expect(toast(box, Strings.APP_DETAILS_LOAD_FAILED)).toBeVisible();
+      await expect(box.locator('.app-details-activity')).toHaveCount(0);
+      await expect(box.locator('.getIt', { hasText: '打开' })).toHaveCount(0);
+    });
+
+    test('a package address that is refused closes the download dialog with an error toast', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      await box.locator('.agreement-dialog .ok').tap();
+      const record = await catalogueRecord(host, 'calculator');
+      await openDetails(box, { ...record, zipUrl: 'ftp://store.example/calculator/2/app.sapk' });
+      await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
+      await box.locator('.app-details-activity .getIt').tap();
+      await expect(toast(box, Strings.APP_DOWNLOAD_FAILED)).toBeVisible();
+      await expect(box.locator('.preview-dialog')).toHaveCount(0);
+      // The details page stays usable: its back arrow closes it.
+      await box.locator('.app-details-activity .action-bar-back').tap();
+      await expect(box.locator('.app-details-activity')).toHaveCount(0);
+      const downloads = (await host.control.log()).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes('app.sapk'));
+      expect(downloads).toEqual([]);
+    });
+  });
+}
