@@ -33,9 +33,14 @@ export class AppDownloader {
 
   async download(app: AppRecord, activity: Activity): Promise<boolean | undefined> {
     const manager = this.manager;
-    if (!namesSafeFolder(app?.appId, app?.version)) return false;
+    // A record that cannot be downloaded is refused before anything is touched, but the user is told.
+    if (!namesSafeFolder(app?.appId, app?.version)) {
+      ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
+      return false;
+    }
     if (!isHttpAddress(app.zipUrl)) {
       Log.error(app.appId, '安装包地址不是http或https', app.zipUrl);
+      ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
       return false;
     }
     if (!manager.checkAppCanUseInThisClient(app)) {
@@ -118,6 +123,8 @@ export class AppDownloader {
     await Bridge.deleteFile(folder);
     this.manager.downloadingSet.delete(app.appId);
     Log.error(app.appId, reason);
+    ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
+    this.manager.callbackDownloadFailed(app);
     return false;
   }
 }
