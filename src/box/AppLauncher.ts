@@ -1,12 +1,13 @@
 import type { Activity } from '../framework/Activity';
-import { Bridge, EventRecorder } from '../bridge/Bridge';
+import { Bridge } from '../bridge/Bridge';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { CommonDialog } from '../framework/CommonDialog';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
-import { Log } from '../log';
+import { Log, logFailure } from '../log';
+import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
@@ -14,7 +15,6 @@ import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';
 import { findOwnedApp } from './AppRecords';
 import type { AppRecord } from './AppTypes';
-import { MainActivity } from './MainActivity';
 import type { SimpleAppManager } from './SimpleAppManager';
 
 const UPDATE_PROMPT_TITLE = '有可用新版本';
@@ -26,14 +26,22 @@ interface AppStartingTab {
   startAppFromUi(app: AppRecord): void;
 }
 
-export function logFailure(text: string): (e: unknown) => void {
-  return (e) => Log.error(text, e);
+/** The main page as the launcher reaches it; the app, which builds the page, sets it at start-up. */
+export interface MainPageLink {
+  /** The main page once it is built. */
+  page(): (Activity & { fragmentMyApp?: AppStartingTab }) | undefined;
+  /** Resolves once the main page has started (which it does only once consent is given). */
+  waitForStarted(): Promise<void>;
+  /** Whether the blocking version notice is over the main page, once its version check has answered. */
+  blockedByVersionNotice(): Promise<boolean>;
 }
 
 /** Launches installed apps and answers the host's shortcut openings. */
 export class AppLauncher {
   /** The update prompt open for an app opened from a shortcut, if any. */
   shortcutUpdateDialog: CommonDialog | undefined = undefined;
+  /** Until the app sets it, there is no main page to wait for. */
+  static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve(), blockedByVersionNotice: () => Promise.resolve(false) };
 
   constructor(private readonly manager: SimpleAppManager) {}
 
@@ -153,11 +161,11 @@ export class AppLauncher {
       return;
     }
     if (!appId) return;
-    if (MainActivity.waitForMainActivityStartedResolveList) Log.info('Deeplink等待MainActivity初始化完成', appId);
-    await MainActivity.waitForMainActivityStarted();
-    const main = MainActivity.inst;
+    Log.info('Deeplink等待主页面就绪', appId);
+    await AppLauncher.mainPage.waitForStarted();
+    const main = AppLauncher.mainPage.page();
     if (!main) return;
-    if (await main.isBlockedByVersionNotice()) {
+    if (await AppLauncher.mainPage.blockedByVersionNotice()) {
       Log.info('版本过低提示显示中，不处理Deeplink', appId);
       return;
     }
@@ -172,17 +180,17 @@ export class AppLauncher {
       ToastUtils.warning(Strings.APP_NOT_OWNED);
       return;
     }
-    (main as { fragmentMyApp?: AppStartingTab }).fragmentMyApp?.startAppFromUi(app);
+    main.fragmentMyApp?.startAppFromUi(app);
   }
 
   private async showShortcutUpdatePrompt(app: AppRecord): Promise<void> {
     await Bridge.openMainPageV2();
     await Bridge.closeSimpleApp(app.appId);
-    if (!MainActivity.inst) {
+    if (!AppLauncher.mainPage.page()) {
       Log.info('开始等待MainActivity初始化完成');
-      await MainActivity.waitForMainActivityStarted();
+      await AppLauncher.mainPage.waitForStarted();
     }
-    const main = MainActivity.inst;
+    const main = AppLauncher.mainPage.page();
     if (!main) return;
     Log.info('MainActivity初始化完成');
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);

@@ -10,8 +10,8 @@ import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { MyAppFragment } from './MyAppFragment';
-import { PreventDialog } from './PreventDialog';
+import { MyAppFragment } from '../box/MyAppFragment';
+import { PreventDialog } from '../box/PreventDialog';
 
 const TEMPLATE = `
 <div class="main-activity">
