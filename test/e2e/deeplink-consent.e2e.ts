@@ -47,7 +47,7 @@ for (const system of ['android', 'ios'] as const) {
 
       await expect(box.locator('.agreement-dialog')).toBeVisible();
       // The link has been read and handed on; it waits.
-      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待MainActivity初始化完成'))).toBe(true);
+      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
 
@@ -65,12 +65,12 @@ for (const system of ['android', 'ios'] as const) {
       await storeInBox(box, { userInfo: record, token });
       const since = await lastSeq();
       await restartWith(box, LINK);
-      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待MainActivity初始化完成'))).toBe(true);
+      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
       await box.locator('.agreement-dialog .disagree').tap();
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
       // A later link waits as well.
       await host.control.emit('DEEPLINK_EVENT', { deeplink: LINK });
-      await expect.poll(() => lines.filter((l) => l.includes('Deeplink等待MainActivity初始化完成')).length).toBe(2);
+      await expect.poll(() => lines.filter((l) => l.includes('Deeplink等待主页面就绪')).length).toBe(2);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
     });

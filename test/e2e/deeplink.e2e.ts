@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { Strings } from '../../src/strings';
 import { logInBox } from './boxUser';
 import { openShell, useDevhost } from './devhost';
 
@@ -27,6 +28,8 @@ for (const system of ['android', 'ios'] as const) {
   test(`a deeplink without an app id, or for an app the user does not have, starts nothing (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, ['notes']);
+    // The start-up refresh of the user record asks the API; it has answered before the links are counted.
+    await expect(shell.box.locator('.toast-text', { hasText: Strings.USER_INFO_REFRESHED })).toBeVisible();
     const before = await host.control.log();
     const since = before[before.length - 1]?.seq ?? 0;
     for (const deeplink of ['orvel://open', 'not a url', 'orvel://open?appId=dice']) {
