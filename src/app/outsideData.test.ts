@@ -3,7 +3,7 @@
 // with any part replaced by anything) where the box takes data from outside.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { anyJson, appIdLike, appListLike, catalogueLike, checkFileLike, detailsLike, envelopeLike, envLike, httpResultLike, namesSafeApp, userRecordLike } from '../../test/unit/outsideJson';
+import { anyJson, appListLike, catalogueLike, checkFileLike, detailsLike, envelopeLike, envLike, hostEventLike, httpResultLike, namesSafeApp, successWith, userRecordLike } from '../../test/unit/outsideJson';
 import { tap } from '../../test/unit/touch';
 import { AllAppActivity } from '../box/AllAppActivity';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
@@ -63,7 +63,7 @@ const safeCount = (list: unknown) => (Array.isArray(list) ? list.filter(namesSaf
 beforeEach(() => {
   wireParts();
   h = startServiceHost();
-  logError = vi.spyOn(Log, 'error');
+  logError = vi.spyOn(Log, 'error').mockImplementation(() => {});
   vi.spyOn(Log, 'info').mockImplementation(() => {});
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
   vi.spyOn(SimpleAppManager.INST, 'loadInstalledManifest').mockResolvedValue(null);
@@ -109,7 +109,7 @@ describe('the catalogue', () => {
   it('any answer either closes the page with an error toast, or shows the categories that are records with a name', async () => {
     const finish = vi.spyOn(AllAppActivity.prototype, 'finish').mockResolvedValue();
     await fc.assert(
-      fc.asyncProperty(envelopeLike(catalogueLike), fc.oneof(userRecordLike, fc.constant(null)), async (body, user) => {
+      fc.asyncProperty(fc.oneof(envelopeLike(catalogueLike), successWith(catalogueLike)), fc.oneof(userRecordLike, fc.constant(null)), async (body, user) => {
         freshPage();
         finish.mockClear();
         vi.spyOn(ServiceApi, 'recommend').mockResolvedValue(ServiceApiResponse.fromBody(body));
@@ -225,12 +225,22 @@ describe('check.json and the environment record', () => {
         }
         if (env.supportedActions !== undefined) expect(env.supportedActions.every((a) => typeof a === 'string')).toBe(true);
 
+        // Every length the page writes into a style from the record is a number of pixels, never "NaNpx" or
+        // "undefinedpx". The written text is checked, not the style read back: happy-dom drops a number with an
+        // exponent, which Chromium takes. (A host inset near the largest number may sum to Infinity, which the
+        // browser drops, keeping the stylesheet's value.)
+        const setProperty = vi.spyOn(CSSStyleDeclaration.prototype, 'setProperty');
         const main = new MainActivity(isRecord(user) ? user : null);
         document.body.appendChild(main.getContainerView());
         ToastUtils.showToast('res/toast-warring.svg', '提示');
-        expect(document.querySelector<HTMLElement>('.toast-layout')!.style.top).toMatch(/^\d+(\.\d+)?(e[+-]?\d+)?px$/);
         const dialog = new PreventDialog(main, 't', 'd', () => {});
-        expect(dialog.container.style.paddingBottom).toMatch(/^\d+(\.\d+)?(e[+-]?\d+)?px$|^0$/);
+        void dialog.show();
+        const written = setProperty.mock.calls.map((call) => String(call[1]));
+        setProperty.mockRestore();
+        const lengths = written.flatMap((text) => text.match(/\S*px\b/g) ?? []);
+        expect(lengths.length).toBeGreaterThan(0);
+        for (const length of lengths) expect(Number.isNaN(Number(length.slice(0, -2))), length).toBe(false);
+        expect(dialog.title.textContent).toBe('t');
         main.onDestroy();
         expectNoFault();
       }),
@@ -240,27 +250,28 @@ describe('check.json and the environment record', () => {
 });
 
 describe('host event data', () => {
-  const NAMES = ['SIMPLE_APP_STATUS', 'DEEPLINK_EVENT', 'PAGE_ON_RESUME', 'PAGE_ON_PAUSE', 'KEY_BACK', 'EVENT_KEYBOARD_STATUS', 'PROXY_REQUEST_EVENT'];
-  const statusLike = fc.record({ appId: appIdLike, appStatus: fc.oneof(fc.constantFrom('OPEN', 'CLOSE'), anyJson), from: fc.oneof(fc.constantFrom('ACTION_SHORTCUT_SIMPLE_APP', 'ACTION_OPEN_SIMPLE_APP'), anyJson) }, { requiredKeys: [] });
-  const event = fc.tuple(fc.oneof(fc.constantFrom(...NAMES), fc.string({ maxLength: 8 })), fc.oneof(statusLike, fc.record({ deeplink: anyJson }), anyJson));
-
   it('any data of any event reaches every receiver of the box, none of which throws', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-    vi.spyOn(SimpleAppManager.INST, 'resetSimpleAppParams').mockResolvedValue(undefined);
     vi.spyOn(SimpleAppManager.INST, 'openSimpleAppByDeeplink').mockResolvedValue(undefined);
     await SimpleAppManager.INST.init();
     await ActivityManager.INST.init();
     await DeeplinkHandler.INST.init();
     await fc.assert(
-      fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 6 }), appListLike, async (events, apps) => {
+      fc.asyncProperty(fc.array(hostEventLike, { minLength: 1, maxLength: 6 }), appListLike, async (events, apps) => {
         freshPage();
+        // A shortcut opening reads the stored record: it holds the same list.
+        h.db.set(Config.KEY_USER_INFO, JSON.stringify({ name: 'u', appOwned: apps }));
         const main = new MainActivity({ name: 'u', appOwned: apps });
         document.body.appendChild(main.getContainerView());
         const details = new AppDetailsActivity({ appId: 'calc', name: 'c', version: 1, infoUrl: 'https://store.test/d.json' });
         for (const [name, data] of events) window.bridge!.handleEvent(name, data);
         await settle();
         expect(logError.mock.calls.filter((args) => args[0] === '事件接收者报错')).toEqual([]);
+        // The main page still shows the user's apps and switches its tabs.
+        expect(main.fragmentMyApp.appList.children.length).toBe(safeCount(apps));
+        main.tabIconUserCenter.dispatchEvent(new Event('touchend'));
+        expect(main.showingFragment).toBe(main.fragmentUserCenter);
         details.onDestroy();
         main.onDestroy();
         expectNoFault();

@@ -37,10 +37,15 @@ function orAnything<T>(arb: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 3, arbitrary: arb }, { weight: 1, arbitrary: anyJson });
 }
 
+/** A record of these members: all of them half the time, else any of them. */
+function someOf<T extends Record<string, fc.Arbitrary<unknown>>>(members: T): fc.Arbitrary<unknown> {
+  return fc.oneof(fc.record(members), fc.record(members, { requiredKeys: [] }));
+}
+
 /** App ids, most of them safe. */
 export const appIdLike = fc.oneof(fc.constantFrom('calc', 'notes', 'dice', 'snake'), fc.stringMatching(/^[a-z][a-z0-9_-]{0,7}$/), TEXT);
 
-const appRecordShape = fc.record(
+const appRecordShape = someOf(
   {
     appId: orAnything(appIdLike),
     name: orAnything(TEXT),
@@ -54,58 +59,57 @@ const appRecordShape = fc.record(
     videoBaseUrl: orAnything(TEXT),
     minApple: orAnything(NUMBER),
     minAndroid: orAnything(NUMBER),
-  },
-  { requiredKeys: [] },
-);
+  });
 
 /** A list of app records, any of whose entries or fields may be anything. */
 export const appListLike = fc.array(orAnything(appRecordShape), { maxLength: 6 }).map(roundTrip);
 
 /** A user record as the server sends it (and as it is stored). */
 export const userRecordLike = orAnything(
-  fc.record({ name: orAnything(TEXT), userTel: orAnything(TEXT), noPassword: anyJson, appOwned: orAnything(appListLike) }, { requiredKeys: [] }),
+  someOf({ name: orAnything(TEXT), userTel: orAnything(TEXT), noPassword: anyJson, appOwned: orAnything(appListLike) }),
 ).map(roundTrip);
 
-const categoryShape = fc.record(
-  { name: orAnything(TEXT), appIds: orAnything(fc.array(orAnything(appIdLike), { maxLength: 5 })), isDefault: anyJson },
-  { requiredKeys: [] },
-);
+const categoryShape = someOf(
+  { name: orAnything(TEXT), appIds: orAnything(fc.array(orAnything(appIdLike), { maxLength: 5 })), isDefault: anyJson });
 
 /** The catalogue payload. */
 export const catalogueLike = orAnything(
-  fc.record(
+  someOf(
     { appList: orAnything(appListLike), category: orAnything(fc.array(orAnything(categoryShape), { maxLength: 5 })), bannerList: orAnything(fc.array(anyJson, { maxLength: 2 })) },
-    { requiredKeys: [] },
   ),
 ).map(roundTrip);
 
 /** An API body around a payload. */
 export function envelopeLike(payload: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return orAnything(fc.record({ c: fc.oneof(fc.constant(1), anyJson), m: anyJson, p: payload }, { requiredKeys: [] })).map(roundTrip);
+  return orAnything(someOf({ c: fc.oneof(fc.constant(1), anyJson), m: anyJson, p: payload })).map(roundTrip);
+}
+
+/** A successful API body around a payload. */
+export function successWith(payload: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return payload.map((p) => roundTrip({ c: 1, p }));
 }
 
 /** The details document. */
 export const detailsLike = orAnything(
-  fc.record({ name: orAnything(TEXT), des: orAnything(TEXT), details: orAnything(TEXT), videos: orAnything(fc.array(orAnything(TEXT), { maxLength: 3 })) }, { requiredKeys: [] }),
+  someOf({ name: orAnything(TEXT), des: orAnything(TEXT), details: orAnything(TEXT), videos: orAnything(fc.array(orAnything(TEXT), { maxLength: 3 })) }),
 ).map(roundTrip);
 
-const preventEntry = fc.record({ minVersionCode: orAnything(NUMBER), title: orAnything(TEXT), details: orAnything(TEXT) }, { requiredKeys: [] });
+const preventEntry = someOf({ minVersionCode: orAnything(NUMBER), title: orAnything(TEXT), details: orAnything(TEXT) });
 
 /** check.json. */
 export const checkFileLike = orAnything(
-  fc.record(
+  someOf(
     {
-      prevent: orAnything(fc.record({ ANDROID: orAnything(preventEntry), APPLE: orAnything(preventEntry) }, { requiredKeys: [] })),
-      latestAndroid: orAnything(fc.record({ versionNumber: orAnything(NUMBER) })),
-      latestApple: orAnything(fc.record({ versionNumber: orAnything(NUMBER) })),
+      prevent: orAnything(someOf({ ANDROID: orAnything(preventEntry), APPLE: orAnything(preventEntry) })),
+      latestAndroid: orAnything(someOf({ versionNumber: orAnything(NUMBER) })),
+      latestApple: orAnything(someOf({ versionNumber: orAnything(NUMBER) })),
     },
-    { requiredKeys: [] },
   ),
 ).map(roundTrip);
 
 /** The environment record a host sends. */
 export const envLike = orAnything(
-  fc.record(
+  someOf(
     {
       versionCode: orAnything(fc.oneof(NUMBER, TEXT)),
       system: orAnything(fc.constantFrom('ANDROID', 'APPLE')),
@@ -121,14 +125,33 @@ export const envLike = orAnything(
       sharedFileDir: orAnything(fc.oneof(TEXT, fc.constant(null))),
       localFileDir: orAnything(TEXT),
     },
-    { requiredKeys: [] },
   ),
 ).map(roundTrip);
+
+const EVENT_NAMES = ['SIMPLE_APP_STATUS', 'DEEPLINK_EVENT', 'PAGE_ON_RESUME', 'PAGE_ON_PAUSE', 'KEY_BACK', 'EVENT_KEYBOARD_STATUS', 'PROXY_REQUEST_EVENT'];
+
+const appStatusLike = someOf({
+  appId: orAnything(appIdLike),
+  appStatus: orAnything(fc.constantFrom('OPEN', 'CLOSE')),
+  from: orAnything(fc.constantFrom('ACTION_SHORTCUT_SIMPLE_APP', 'ACTION_OPEN_SIMPLE_APP')),
+});
+
+/**
+ * A host event as a name and its data: mostly the events the box acts on, with data near what it expects (an app
+ * status, an opening from a shortcut, a deeplink), the rest any name with anything.
+ */
+export const hostEventLike: fc.Arbitrary<[string, unknown]> = fc.oneof(
+  { weight: 2, arbitrary: fc.tuple(fc.constant('SIMPLE_APP_STATUS'), orAnything(appStatusLike)) },
+  // An opening from a shortcut, which reads the stored user record.
+  { weight: 2, arbitrary: fc.tuple(fc.constant('SIMPLE_APP_STATUS'), fc.record({ appId: appIdLike, appStatus: fc.constant('OPEN'), from: fc.constant('ACTION_SHORTCUT_SIMPLE_APP') })) },
+  { weight: 1, arbitrary: fc.tuple(fc.constant('DEEPLINK_EVENT'), orAnything(someOf({ deeplink: orAnything(TEXT) }))) },
+  { weight: 2, arbitrary: fc.tuple(fc.oneof(fc.constantFrom(...EVENT_NAMES), fc.string({ maxLength: 8 })), fc.oneof(appStatusLike, anyJson)) },
+).map(([name, data]) => [name, roundTrip(data)]);
 
 /** A host HTTP result around a body: any status, the body as text or anything else. */
 export function httpResultLike(body: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return orAnything(
-    fc.record({
+    someOf({
       statusCode: fc.oneof(fc.constantFrom(200, 204, 299, 301, 404, 500), anyJson),
       body: fc.oneof({ weight: 4, arbitrary: body.map((b) => JSON.stringify(b)) }, { weight: 1, arbitrary: fc.oneof(fc.string(), anyJson) }),
     }),
