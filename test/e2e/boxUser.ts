@@ -9,7 +9,7 @@
 // KEY_AGREEMENT of src/config.ts.
 import { expect, type Frame } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { devApi, hostRequest, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, restartBox, type Devhost, type ShellHandle } from './devhost';
 
 const COLLECTION = 'vantor';
 const KEY_USER_INFO = 'userInfo';
@@ -32,13 +32,7 @@ export async function logInBox(host: Devhost, box: Frame, appOwned: string[], of
   for (const [appId, version] of Object.entries(offers)) await devApi(host, 'app-version', { appId, version });
   const user = await devApi<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
   await storeInBox(box, { userInfo: user.record, token: user.token, agreement: true });
-  await box.evaluate(() => location.reload());
-  await box.waitForURL(/\/box\//);
-  // The main page releases its waiters once consent is settled; the stored consent lets it through at once.
-  await box.waitForFunction(() => {
-    const debug = window.orvelDebug;
-    return debug?.MainActivity.inst !== undefined && debug.MainActivity.waitForMainActivityStartedResolveList === undefined;
-  }, undefined, { timeout: 15000 });
+  await restartBox(host, box, { user: true });
   await expect(box.locator('.agreement-dialog')).toHaveCount(0);
   return user;
 }
