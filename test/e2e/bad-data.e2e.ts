@@ -1,10 +1,11 @@
 // Malformed data from the server and the stored records, on both channels: the box shows what is sound in it and
 // tells the user about the rest, never a black, blank or silent screen.
-import { expect, test, type Frame } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
 import { storeInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
+import { tap } from './user-kit';
 
 const host = useDevhost();
 
@@ -16,6 +17,35 @@ async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
 }
 
 const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText: text });
+
+/** A press as the user gives it: a finger's tap, or a mouse click in a browser without touch. */
+async function press(box: Frame, selector: string, input: Input): Promise<void> {
+  if (input === 'touch') return tap(box, selector);
+  await expect(box.locator(selector)).toBeVisible();
+  await whenStill(box);
+  await box.locator(selector).click();
+}
+
+type Input = 'touch' | 'mouse';
+
+/** A record whose package address is refused: the dialog that would show the download closes with an error toast. */
+async function refusedPackage(page: Page, system: 'android' | 'ios', input: Input): Promise<void> {
+  const { box } = await openShell(page, host, { system });
+  await press(box, '.agreement-dialog .ok', input);
+  const record = await catalogueRecord(host, 'calculator');
+  await openDetails(box, { ...record, zipUrl: 'ftp://store.example/calculator/2/app.sapk' });
+  await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
+  const since = await lastSeq(host);
+  await press(box, '.app-details-activity .getIt', input);
+  await expect(toast(box, Strings.APP_DOWNLOAD_FAILED)).toBeVisible();
+  await expect(box.locator('.preview-dialog')).toHaveCount(0);
+  // The details page stays usable: its back arrow closes it.
+  await press(box, '.app-details-activity .action-bar-back', input);
+  await expect(box.locator('.app-details-activity')).toHaveCount(0);
+  await whenBoxDone(host, box);
+  const downloads = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes('app.sapk'));
+  expect(downloads).toEqual([]);
+}
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
   await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), record);
@@ -32,7 +62,7 @@ for (const system of ['android', 'ios'] as const) {
       await storeInBox(box, { userInfo, token: account.token, agreement: true });
       // The refresh's answer is held back, so the grid is seen as the stored record draws it.
       await devApi(host, 'next', { kind: 'delay', path: 'user/info', delayMs: 8000 });
-      await whenReloaded(box, () => box.evaluate(() => location.reload()));
+      await whenReloaded(box, () => page.getByRole('button', { name: 'Restart box' }).click());
 
       await expect(box.locator('.main-activity')).toBeVisible();
       await expect(box.locator('.app-list .card-layout')).toHaveCount(1);
@@ -47,7 +77,7 @@ for (const system of ['android', 'ios'] as const) {
 
     test('details answered with an error status count as none: a toast and the page closes', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
-      await box.locator('.agreement-dialog .ok').tap();
+      await tap(box, '.agreement-dialog .ok');
       const record = await catalogueRecord(host, 'calculator');
       // The package host answers a missing document with a 404 whose body is JSON.
       const infoUrl = `${record.infoUrl!.slice(0, record.infoUrl!.lastIndexOf('/'))}/missing.json`;
@@ -61,20 +91,17 @@ for (const system of ['android', 'ios'] as const) {
       await expect(box.locator('.getIt', { hasText: '打开' })).toHaveCount(0);
     });
 
-    test('a package address that is refused closes the download dialog with an error toast', async ({ page }) => {
-      const { box } = await openShell(page, host, { system });
-      await box.locator('.agreement-dialog .ok').tap();
-      const record = await catalogueRecord(host, 'calculator');
-      await openDetails(box, { ...record, zipUrl: 'ftp://store.example/calculator/2/app.sapk' });
-      await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
-      await box.locator('.app-details-activity .getIt').tap();
-      await expect(toast(box, Strings.APP_DOWNLOAD_FAILED)).toBeVisible();
-      await expect(box.locator('.preview-dialog')).toHaveCount(0);
-      // The details page stays usable: its back arrow closes it.
-      await box.locator('.app-details-activity .action-bar-back').tap();
-      await expect(box.locator('.app-details-activity')).toHaveCount(0);
-      const downloads = (await host.control.log()).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes('app.sapk'));
-      expect(downloads).toEqual([]);
+  });
+}
+
+for (const system of ['android', 'ios'] as const) {
+  test(`a package address that is refused closes the download dialog with an error toast (${system}, touch)`, async ({ page }) => {
+    await refusedPackage(page, system, 'touch');
+  });
+  test.describe('a desktop browser without touch', () => {
+    test.use({ hasTouch: false });
+    test(`a package address that is refused closes the download dialog with an error toast (${system}, mouse)`, async ({ page }) => {
+      await refusedPackage(page, system, 'mouse');
     });
   });
 }

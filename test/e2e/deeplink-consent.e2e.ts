@@ -3,7 +3,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { logInBox, storeInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, openShell, useDevhost, whenReloaded, type HostLogEntry } from './devhost';
+import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, type HostLogEntry } from './devhost';
+import { tap } from './user-kit';
 
 const host = useDevhost();
 const LINK = 'orvel://open?appId=calculator';
@@ -13,10 +14,6 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
-}
-
-async function lastSeq(): Promise<number> {
-  return (await host.control.log()).at(-1)?.seq ?? 0;
 }
 
 /** What the box asked of the host since `since` that downloads or launches an app. */
@@ -30,9 +27,10 @@ async function launchReports(): Promise<number> {
   return (await apiRequests(host)).filter((r) => r.path.startsWith('app/event')).length;
 }
 
-async function restartWith(box: Frame, deeplink: string): Promise<void> {
-  await host.control.setLaunchDeeplink(deeplink);
-  await whenReloaded(box, () => box.evaluate(() => location.reload()));
+/** Starts the box again from the shell's deeplink field, as launched by the link. */
+async function restartWith(page: Page, box: Frame, deeplink: string): Promise<void> {
+  await page.locator('.controls input.wide').fill(deeplink);
+  await whenReloaded(box, () => page.getByRole('button', { name: 'Start the box with it' }).click());
 }
 
 for (const system of ['android', 'ios'] as const) {
@@ -42,16 +40,17 @@ for (const system of ['android', 'ios'] as const) {
       const { box } = await openShell(page, host, { system });
       const { record, token } = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator', 'notes'] });
       await storeInBox(box, { userInfo: record, token });
-      const since = await lastSeq();
-      await restartWith(box, LINK);
+      const since = await lastSeq(host);
+      await restartWith(page, box, LINK);
 
       await expect(box.locator('.agreement-dialog')).toBeVisible();
       // The link has been read and handed on; it waits.
       await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
+      await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
 
-      await box.locator('.agreement-dialog .ok').tap();
+      await tap(box, '.agreement-dialog .ok');
       const card = box.locator('.card-layout[data-app-id="calculator"]');
       await expect(card.locator('.card-app-loading')).toHaveAttribute('style', /width: 100%/, { timeout: 15000 });
       await expect.poll(() => box.evaluate(() => window.orvelDebug!.SimpleAppManager.getCachedManifest({ appId: 'calculator' } as never)?.version)).toBe(2);
@@ -63,14 +62,15 @@ for (const system of ['android', 'ios'] as const) {
       const { box } = await openShell(page, host, { system });
       const { record, token } = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator'] });
       await storeInBox(box, { userInfo: record, token });
-      const since = await lastSeq();
-      await restartWith(box, LINK);
+      const since = await lastSeq(host);
+      await restartWith(page, box, LINK);
       await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
-      await box.locator('.agreement-dialog .disagree').tap();
+      await tap(box, '.agreement-dialog .disagree');
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
       // A later link waits as well.
       await host.control.emit('DEEPLINK_EVENT', { deeplink: LINK });
       await expect.poll(() => lines.filter((l) => l.includes('Deeplink等待主页面就绪')).length).toBe(2);
+      await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
     });
@@ -82,14 +82,15 @@ for (const system of ['android', 'ios'] as const) {
       const check = await devApi<{ prevent: Record<string, Record<string, unknown>> }>(host, 'check');
       const key = system === 'ios' ? 'APPLE' : 'ANDROID';
       await devApi(host, 'check', { ...check, prevent: { ...check.prevent, [key]: { ...check.prevent[key], minVersionCode: 999 } } });
-      const since = await lastSeq();
-      await restartWith(box, LINK);
+      const since = await lastSeq(host);
+      await restartWith(page, box, LINK);
 
       await expect(box.locator('.prevent-dialog')).toBeVisible();
       const blocked = () => lines.filter((l) => l.includes('版本过低提示显示中，不处理Deeplink')).length;
       await expect.poll(blocked).toBe(1);
       await host.control.emit('DEEPLINK_EVENT', { deeplink: LINK });
       await expect.poll(blocked).toBe(2);
+      await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
       await expect(box.locator('.prevent-dialog')).toBeVisible();
@@ -98,9 +99,10 @@ for (const system of ['android', 'ios'] as const) {
     test('a link to an app the user does not own says so', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
       await logInBox(host, box, ['notes']);
-      const since = await lastSeq();
+      const since = await lastSeq(host);
       await host.control.emit('DEEPLINK_EVENT', { deeplink: 'orvel://open?appId=dice' });
       await expect(box.locator('.toast-text', { hasText: Strings.APP_NOT_OWNED })).toBeVisible();
+      await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
     });
   });

@@ -24,7 +24,7 @@ for (const system of ['android', 'ios'] as const) {
 
     const { box } = await openShell(page, host, { system });
     await phoneSize(page, 320, 568);
-    await whenReloaded(box, () => box.evaluate(() => location.reload()));
+    await whenReloaded(box, () => page.getByRole('button', { name: 'Restart box' }).click());
 
     const view = page.locator('iframe.box-view');
     await expect.poll(async () => (await view.boundingBox())?.width).toBe(320);

@@ -3,7 +3,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { downloadApp, logInBox, ownedApp, storedUserInfo, TEST_TEL } from './boxUser';
-import { devApi, hostRequest, openShell, useDevhost, whenReloaded, type ShellHandle } from './devhost';
+import { devApi, hostRequest, lastSeq, openShell, restartBox, useDevhost, type ShellHandle } from './devhost';
 
 const host = useDevhost();
 
@@ -25,7 +25,7 @@ async function withShortcut(shell: ShellHandle): Promise<void> {
 
 /** Taps the shortcut and waits until the box has answered the opening: the app's web view is gone again. */
 async function tapShortcutToMainPage(shell: ShellHandle): Promise<void> {
-  const since = (await host.control.log()).at(-1)?.seq ?? 0;
+  const since = await lastSeq(host);
   await host.control.tapShortcut('calculator');
   await host.control.waitForLog((e) => e.kind === 'action' && e.view === 'box' && e.name === 'closeSimpleApp', { since, timeoutMs: 10000 });
   await expect.poll(async () => (await host.control.state()).sessions[0].running).toEqual([]);
@@ -60,7 +60,7 @@ for (const system of ['android', 'ios'] as const) {
       await withShortcut(shell);
       await devApi(host, 'owned', { tel: TEST_TEL, appOwned: ['notes'] });
       // The next start refreshes the stored record from the server, which no longer lists the app.
-      await whenReloaded(shell.box, () => shell.box.evaluate(() => location.reload()));
+      await restartBox(host, shell.box, { user: true, action: () => page.getByRole('button', { name: 'Restart box' }).click() });
       await expect
         .poll(async () => ((await storedUserInfo(shell.box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
         .toEqual(['notes']);
