@@ -1,10 +1,10 @@
 import type { Activity } from '../framework/Activity';
 import { Bridge, type HostHttpResult } from '../bridge/Bridge';
 import { CommonDialog } from '../framework/CommonDialog';
+import { CommonUtils } from '../framework/CommonUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { isHttpAddress } from './AppInstallLayout';
 import { namesSafeFolder } from './AppInstallStore';
 import type { AppRecord } from './AppTypes';
 import type { SimpleAppManager } from './SimpleAppManager';
@@ -38,7 +38,8 @@ export class AppDownloader {
       ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
       return false;
     }
-    if (!isHttpAddress(app.zipUrl)) {
+    // Package addresses handed to the host must be http or https.
+    if (!CommonUtils.isHttpAddress(app.zipUrl)) {
       Log.error(app.appId, '安装包地址不是http或https', app.zipUrl);
       ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
       return false;

@@ -38,11 +38,6 @@ export function versionFromFolderName(name: unknown): number | null {
   return isSafeVersion(version) && String(version) === name ? version : null;
 }
 
-/** Package addresses handed to the host must be http or https. */
-export function isHttpAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
-}
-
 /** Where every installed app lives on the device. */
 export class AppInstallLayout {
   private root = '';

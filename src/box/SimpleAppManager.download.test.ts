@@ -71,6 +71,13 @@ describe('download progress', () => {
     });
   });
 
+  it('takes a package address whose scheme is written in capitals', async () => {
+    const app = appRecord({ zipUrl: 'HTTPS://store.test/snake/5/app.sapk' });
+    serve([], app);
+    await expect(manager.download(app, fakePage())).resolves.toBe(true);
+    expect(host.callsOf('httpRequest')[0].params).toMatchObject({ url: 'HTTPS://store.test/snake/5/app.sapk' });
+  });
+
   it('keeps calling the other listeners when one throws', async () => {
     const error = vi.spyOn(Log, 'error');
     manager.downloadProgressListeners.clear();

@@ -44,6 +44,22 @@ describe('CommonUtils', () => {
     expect(CommonUtils.formatFileSize(bytes)).toBe('');
   });
 
+  it.each([
+    ['http://store.test/a', true],
+    ['https://store.test/a', true],
+    ['HTTPS://store.test/a', true],
+    ['Http://store.test/a', true],
+    ['ftp://store.test/a', false],
+    ['file:///etc/passwd', false],
+    ['https:/store.test', false],
+    [' https://store.test', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('isHttpAddress(%j) is %s', (text, expected) => {
+    expect(CommonUtils.isHttpAddress(text)).toBe(expected);
+  });
+
   it('sleep fulfils after its time and not before', async () => {
     vi.useFakeTimers();
     let done = false;
