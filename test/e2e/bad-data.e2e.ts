@@ -1,9 +1,12 @@
 // Malformed data from the server and the stored records, on both channels: the box shows what is sound in it and
 // tells the user about the rest, never a black, blank or silent screen.
+import { rename } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { Catalogue, STORE_PATH } from '../../devhost/servers/store/Catalogue';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { storeInBox, TEST_TEL } from './boxUser';
+import { logInBox, storeInBox, TEST_TEL } from './boxUser';
 import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
 import { tap } from './user-kit';
 
@@ -15,6 +18,10 @@ async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
   if (!record) throw new Error(`the catalogue has no ${appId}`);
   return record;
 }
+
+// The card light's colours: not installed, and busy with a download.
+const RED = 'rgb(255, 69, 58)';
+const BUSY = 'rgb(255, 176, 32)';
 
 const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText: text });
 
@@ -73,6 +80,36 @@ for (const system of ['android', 'ios'] as const) {
       await expect.poll(async () => (await apiRequests(host)).some((r) => r.path.startsWith('user/info'))).toBe(true);
       await expect(box.locator('.app-list .card-layout')).toHaveCount(2, { timeout: 20000 });
       await expect(box.locator('.card-layout[data-app-id="notes"]')).toBeVisible();
+    });
+
+    test('a failed download says so, leaves the download state, and the next tap downloads again', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      const user = await logInBox(host, box, ['notes']);
+      const notes = user.record.appOwned.find((a) => a.appId === 'notes')!;
+      // The package host loses the package: the download ends with a 404.
+      const stored = join(Catalogue.storeDirOf(host.running.dataDir), new URL(notes.zipUrl!).pathname.slice(STORE_PATH.length));
+      await rename(stored, `${stored}.away`);
+      const card = '.card-layout[data-app-id="notes"]';
+      const light = box.locator(`${card} .app-light`);
+      await expect.poll(() => light.evaluate((el) => (el as HTMLElement).style.backgroundColor)).toBe(RED);
+      // Every colour the card's light takes.
+      await light.evaluate((el) => {
+        const seen: string[] = [];
+        (window as unknown as { __lights: string[] }).__lights = seen;
+        new MutationObserver(() => seen.push((el as HTMLElement).style.backgroundColor)).observe(el, { attributes: true });
+      });
+      const lights = () => box.evaluate(() => (window as unknown as { __lights: string[] }).__lights);
+
+      await tap(box, card);
+      await expect(toast(box, Strings.APP_DOWNLOAD_FAILED)).toBeVisible();
+      // It was busy, and is back to not installed: no busy light is left.
+      await expect.poll(async () => (await lights()).at(-1)).toBe(RED);
+      expect(await lights()).toContain(BUSY);
+      expect(await box.evaluate(() => [...window.orvelDebug!.SimpleAppManager.downloadingSet])).toEqual([]);
+
+      await rename(`${stored}.away`, stored);
+      await tap(box, card);
+      await expect(box.locator(`${card} .app-light-text`)).toHaveText('点击启动', { timeout: 15000 });
     });
 
     test('details answered with an error status count as none: a toast and the page closes', async ({ page }) => {
