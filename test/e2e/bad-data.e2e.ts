@@ -55,7 +55,10 @@ async function refusedPackage(page: Page, system: 'android' | 'ios', input: Inpu
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), record);
+  await box.evaluate(async (app) => {
+    const { AppDetailsActivity } = await window.orvelDebug!.screens();
+    void window.orvelDebug!.ActivityManager.start(new AppDetailsActivity(app));
+  }, record);
 }
 
 for (const system of ['android', 'ios'] as const) {
