@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { downloadApp, logInBox, ownedApp } from './boxUser';
-import { openBox, useDevhost, type DevhostSystem } from './devhost';
+import { openBox, useDevhost, whenStill, type DevhostSystem } from './devhost';
 import { Finger } from './fixtures/touch';
 import { HOLD_MS, centreOf, shownItems, type Box } from './appMenuKit';
 
@@ -53,12 +53,14 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
           const before = await rect(page, selector);
           await page.locator('.app-list').evaluate((list, by) => list.scrollBy(0, by), before.y + before.height / 2 - middle);
         }
+        await whenStill(page);
         const card = await rect(page, selector);
         if (middle !== undefined) expect(Math.round(card.y + card.height / 2)).toBe(middle);
 
         const finger = await Finger.on(page);
         const p = centreOf(card);
         await finger.down(p.x, p.y);
+        // The length of the press is the gesture itself.
         await page.waitForTimeout(HOLD_MS);
         await finger.up();
         const panel = page.locator('.app-info-menu');

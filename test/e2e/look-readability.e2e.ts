@@ -32,7 +32,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
   test(`the countdown on a locked get-code button reads clearly (${system})`, async ({ page }) => {
     const tel = '13800000031';
     const { box } = await openShell(page, host, { system });
-    await startLoggedOut(box);
+    await startLoggedOut(box, host);
     await openScreen(box, 'LoginActivity');
     await type(box.locator('.input-register-tel'), tel);
     const getCode = box.locator('.button-register-captcha');
