@@ -150,13 +150,18 @@ class Review {
     await this.page.waitForTimeout(250);
   }
 
-  async download(appId: string): Promise<void> {
-    await this.page.evaluate(async (id) => {
-      const debug = window.orvelDebug!;
-      const user = await debug.LocalData.readUserInfo();
-      const app = user!.appOwned!.find((a) => a.appId === id)!;
-      await debug.SimpleAppManager.download(app as never, debug.MainActivity.inst!);
+  /** The user's record of the app, as the box holds it. */
+  owned(appId: string): Promise<unknown> {
+    // Inline: tsx names the functions of an imported helper, which the page cannot run.
+    return this.page.evaluate(async (id) => {
+      const user = await window.orvelDebug!.LocalData.readUserInfo();
+      return (user?.appOwned as { appId: string }[] | undefined)?.find((a) => a.appId === id);
     }, appId);
+  }
+
+  async download(appId: string): Promise<void> {
+    const app = await this.owned(appId);
+    await this.page.evaluate((record) => window.orvelDebug!.SimpleAppManager.download(record as never, window.orvelDebug!.MainActivity.inst!), app);
   }
 }
 
@@ -220,12 +225,8 @@ async function review(r: Review): Promise<void> {
     await r.dev('api/app-version', { appId: 'calculator', version: 2 });
     await r.logIn(['calculator', 'dice', 'notes']);
     await r.reload();
-    await page.evaluate(async () => {
-      const debug = window.orvelDebug!;
-      const user = await debug.LocalData.readUserInfo();
-      const notes = user!.appOwned!.find((a) => a.appId === 'notes')!;
-      await debug.SimpleAppManager.start(notes as never);
-    });
+    const notes = await r.owned('notes');
+    await page.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record as never), notes);
     await page.waitForTimeout(600);
     await page.evaluate(() => {
       const grid = window.orvelDebug!.MainActivity.inst!.fragmentMyApp;
