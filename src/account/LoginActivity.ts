@@ -119,7 +119,7 @@ export class LoginActivity extends Activity {
     this.inputRegisterTel = this.view<HTMLInputElement>('input-register-tel');
     UiUtils.setInputModeTel(this.inputRegisterTel);
     this.inputRegisterCaptcha = this.view<HTMLInputElement>('input-register-captcha');
-    this.inputRegisterCaptcha.placeholder = Strings.LOGIN_SMS_CODE_PLACEHOLDER;
+    this.inputRegisterCaptcha.placeholder = Strings.CODE_PLACEHOLDER;
     SmsCodeStep.initCodeInput(this.inputRegisterCaptcha);
 
     UiUtils.setButtonOnClick(this.view('button-register'), () => this.smsLoginOnClick());

@@ -49,6 +49,7 @@ describe('the SMS-code step', () => {
     expect(toasts).toEqual(['success:发送验证码成功']);
     expect(screen.button.textContent).toBe('重新获取（30s）');
     expect(screen.button.style.pointerEvents).toBe('none');
+    expect(screen.button.classList.contains(SmsCodeStep.COUNTING_CLASS)).toBe(true);
     await vi.advanceTimersByTimeAsync(1000 - 250);
     expect(screen.button.textContent).toBe('重新获取（29s）');
     await vi.advanceTimersByTimeAsync(28_999);
@@ -56,6 +57,7 @@ describe('the SMS-code step', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.button.textContent).toBe('重新获取验证码');
     expect(screen.button.style.pointerEvents).toBe('auto');
+    expect(screen.button.classList.contains(SmsCodeStep.COUNTING_CLASS)).toBe(false);
   });
 
   it('a stopped countdown runs no finish: the button keeps its text and stays locked', async () => {

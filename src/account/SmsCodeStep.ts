@@ -83,6 +83,8 @@ export type SmsCodeCheck = () => string | undefined | Promise<string | undefined
  */
 export class SmsCodeStep {
   static readonly COUNTDOWN_SECONDS = 30;
+  /** Marks a get-code button while its countdown runs. */
+  static readonly COUNTING_CLASS = 'code-button-counting';
   static readonly CODE_MAX_LENGTH = 6;
 
   /** Numeric keyboard, at most six characters. */
@@ -134,6 +136,8 @@ export class SmsCodeStep {
 
   private static startCountdown(screen: SmsCodeScreen, button: HTMLElement, variant: SmsCodeVariant): void {
     UiUtils.setViewClickable(button, false);
+    // The stylesheet draws a counting button readable: the usual dimming of a locked view would hide its seconds.
+    button.classList.add(SmsCodeStep.COUNTING_CLASS);
     const countdown = new Countdown(
       SmsCodeStep.COUNTDOWN_SECONDS,
       (remaining) => {
@@ -141,6 +145,7 @@ export class SmsCodeStep {
       },
       () => {
         button.textContent = variant.idleLabel;
+        button.classList.remove(SmsCodeStep.COUNTING_CLASS);
         UiUtils.setViewClickable(button, true);
       },
     );

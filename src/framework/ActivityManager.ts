@@ -110,18 +110,23 @@ export class ActivityManager {
 
   finish(page: StackPage): Promise<void> {
     return this.queue('关闭Activity报错', async () => {
-      this.swipe.abort();
+      // A back key in the middle of a swipe closes the page from where the finger left it.
+      const dragged = this.swipe.handOver(page);
       Log.info('关闭Activity');
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
       this.activityStack.splice(index, 1);
       if (index === 0) {
         const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
-        page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
-        page.getContainerView().style.animation = `activityContainerFinish ${time}ms ease forwards`;
         const next = this.activityStack[0];
-        if (next) next.getContainerView().style.animation = `lastActivityOnResume ${time}ms ease forwards`;
-        await CommonUtils.sleep(time);
+        if (dragged) {
+          await this.swipe.slideOut(page, next, time);
+        } else {
+          page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
+          page.getContainerView().style.animation = `activityContainerFinish ${time}ms ease forwards`;
+          if (next) next.getContainerView().style.animation = `lastActivityOnResume ${time}ms ease forwards`;
+          await CommonUtils.sleep(time);
+        }
         if (next) {
           const nextContainer = next.getContainerView();
           nextContainer.style.animation = '';
@@ -170,7 +175,6 @@ export class ActivityManager {
 
   handleKeyBack(): Promise<void> {
     return this.queue('分发BACK报错', async () => {
-      this.swipe.abort();
       try {
         const top = this.activityStack[0];
         if (!top) {
@@ -179,13 +183,18 @@ export class ActivityManager {
         }
         const dialog = top.dialogStack[0];
         if (dialog) {
+          this.swipe.abort();
           if (!(await dialog.onKeyBack())) dialog.dismiss();
           return;
         }
-        if (await top.onKeyBack()) return;
+        const consumed = await top.onKeyBack();
+        // A swipe in progress is left as it is for the close that follows; the page closes from there.
+        if (consumed || this.activityStack.length === 1) this.swipe.abort();
+        if (consumed) return;
         if (this.activityStack.length === 1) logIfRejected(Bridge.moveActivityBack(), 'moveActivityBack报错');
         else logIfRejected(top.finish(), '关闭Activity报错');
       } catch (e) {
+        this.swipe.abort();
         Log.error('分发BACK报错', e);
       }
     });
