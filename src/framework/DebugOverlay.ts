@@ -12,6 +12,7 @@ import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { ActivityManager } from './ActivityManager';
+import { UiUtils } from './UiUtils';
 
 /** Screens that developer tools (and the end-to-end tests) may open directly. */
 const DEBUG_SCREENS = { LoginActivity, SetTelActivity, SetPasswordActivity, DestroyRemindActivity, DestroyAccountActivity };
@@ -70,7 +71,10 @@ export class DebugOverlay {
       backgroundColor: '#AAAAAA',
       zIndex: '999999',
     });
-    button.addEventListener('touchend', () => location.reload());
+    // Only a finger lifted over the button reloads: one that slid away from it changed its mind.
+    button.addEventListener('touchend', (e: TouchEvent) => {
+      if (UiUtils.touchEndsOn(button, e)) location.reload();
+    });
     return button;
   }
 }
