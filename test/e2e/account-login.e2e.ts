@@ -76,6 +76,48 @@ for (const system of ['android', 'ios'] as const) {
       expect(await apiPaths(host)).toEqual(expect.arrayContaining(['login/captcha', 'login']));
     });
 
+    test('Enter in the password field: the dialogs take the focus, so keys reach neither the password nor a second log-in', async ({ page }) => {
+      const tel = '13800000004';
+      await devApi(host, 'account', { tel, name: 'Bob', password: passwordDigest('secret123') });
+      const { box } = await openShell(page, host, { system });
+      await startLoggedOut(box);
+      await openScreen(box, 'LoginActivity');
+      const login = box.locator('.login-activity');
+      await tap(page, login.locator('.tab-button-register'));
+      await expect.poll(async () => Math.round((await login.locator('.input-login-tel').boundingBox())!.x - (await login.boundingBox())!.x)).toBe(24);
+      await type(login.locator('.input-login-tel'), tel);
+      await tap(page, login.locator('.agreementCheckbox'));
+      const password = login.locator('.input-login-password');
+      await tap(page, password);
+      await expect(password).toBeFocused();
+      await page.keyboard.type('secret123');
+
+      /** Keys as a user with a keyboard goes on pressing them: Enter, a captcha's letters, and back a field. */
+      const keysAfterEnter = async () => {
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('JJ8A');
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.type('X');
+        await page.keyboard.press('Enter');
+      };
+      await devApi(host, 'next', { kind: 'delay', path: 'login/captcha', delayMs: 1000 });
+      await page.keyboard.press('Enter');
+      await expect(box.locator('.loading-dialog')).toHaveCount(1);
+      await keysAfterEnter();
+      await expect(box.locator('.captcha-dialog .captcha-image')).toBeVisible();
+      await keysAfterEnter();
+
+      await expect(password).toHaveValue('secret123');
+      expect(await box.evaluate(() => document.querySelector('.login-activity')!.contains(document.activeElement))).toBe(false);
+      await expect(box.locator('.captcha-dialog')).toHaveCount(1);
+      expect((await apiPaths(host)).filter((path) => path === 'login/captcha')).toHaveLength(1);
+
+      await solveCaptcha(page, box, host, tel);
+      await expect(toast(box, '登录成功')).toBeVisible();
+      expect(await storedUser(box)).toMatchObject({ userTel: tel, name: 'Bob' });
+      expect((await apiPaths(host)).filter((path) => path === 'login/captcha' || path === 'login')).toEqual(['login/captcha', 'login']);
+    });
+
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {
       const tel = '13800000003';
       const { box } = await openShell(page, host, { system });
