@@ -115,6 +115,24 @@ for (const system of ['android', 'ios'] as const) {
       await expect(box.locator('.all-app-activity')).toHaveCount(0);
     });
 
+    test('while the catalogue loads, its overlay leaves the action bar free: the back arrow closes the page', async ({ page }) => {
+      const { box } = await openAsUser(page, host, system, []);
+      await api(host, '/__dev/api/next', { kind: 'delay', path: 'app/recommend', delayMs: 8000 });
+      await box.locator('.createButton').tap();
+      const catalogue = box.locator('.all-app-activity');
+      const loading = catalogue.locator('.all-app-loading');
+      await expect(loading).toBeVisible();
+      const bar = (await catalogue.locator('.action-bar').boundingBox())!;
+      await expect.poll(async () => (await loading.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+      // The page has stopped moving: it has slid fully in.
+      await expect.poll(async () => (await catalogue.boundingBox())!.x).toBe((await page.locator('iframe.box-view').boundingBox())!.x);
+
+      // The tap reaches the arrow itself (the tap is refused while anything covers it).
+      await catalogue.locator('.action-bar-back').tap({ timeout: 2000 });
+      await expect(catalogue).toHaveCount(0);
+      await expect(loading).toHaveCount(0);
+    });
+
     test('an answer that is not JSON: the error toast shows and the catalogue closes', async ({ page }) => {
       const { box } = await openAsUser(page, host, system, []);
       await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
