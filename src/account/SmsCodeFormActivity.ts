@@ -3,7 +3,7 @@ import { Activity } from '../framework/Activity';
 import type { Countdown } from '../framework/Countdown';
 import { FormSubmit } from '../framework/FormSubmit';
 import { UiUtils } from '../framework/UiUtils';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 import { SmsCodeStep, type SmsCodeCheck, type SmsCodeVariant } from './SmsCodeStep';
 
 /** The layout of a form screen: a hint over a card of the given inputs, ending in the SMS-code row, then OK. */

@@ -143,7 +143,7 @@ export class Dialog<T = void> {
   private static updateLayers(activity: Activity): void {
     const top = activity.dialogStack[0];
     activity.getRootView().toggleAttribute('inert', top !== undefined);
-    for (const dialog of activity.dialogStack) dialog.container.toggleAttribute('inert', dialog !== top);
+    for (const dialog of activity.dialogStack) if (dialog instanceof Dialog) dialog.container.toggleAttribute('inert', dialog !== top);
   }
 
   /** False lets the activity stack dismiss the dialog on the back key. */
