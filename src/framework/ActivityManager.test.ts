@@ -229,6 +229,23 @@ describe('closing a page with dialogs', () => {
   });
 });
 
+describe('covered pages', () => {
+  it.each([
+    ['finish', 0],
+    ['finishWithoutAnimation', 0],
+    ['finish', 1],
+  ] as const)('only the top page is not inert; after %s of the page at index %i the top takes input at once', async (op, index) => {
+    await stacked('A', 'B', 'C');
+    const inert = () => stack.activityStack.map((p) => p.getContainerView().hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    void stack[op](stack.activityStack[index]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inert()).toEqual([false, true]);
+    await settle();
+    expect(inert()).toEqual([false, true]);
+  });
+});
+
 describe('finishAllAbove', () => {
   it.each([
     ['the bottom page', 'A', ['D', 'C', 'B'], ['A']],

@@ -88,6 +88,7 @@ export class ActivityManager {
         container.style.animation = `firstActivityStart ${wait}ms ease forwards`;
       }
       this.activityStack.unshift(page);
+      this.coverPages();
       this.appContainer?.appendChild(container);
       let failure: { error: unknown } | undefined;
       try {
@@ -118,6 +119,7 @@ export class ActivityManager {
       if (index < 0) return;
       this.activityStack.splice(index, 1);
       this.closedPages.add(page);
+      this.coverPages();
       if (index === 0) {
         const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
         page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
@@ -150,6 +152,7 @@ export class ActivityManager {
         this.destroy(page);
       } finally {
         this.activityStack.splice(index, 1);
+        this.coverPages();
         const top = this.activityStack[0];
         if (top) top.getContainerView().style.transform = '';
         this.logStack();
@@ -295,6 +298,11 @@ export class ActivityManager {
     } finally {
       page.getContainerView().remove();
     }
+  }
+
+  /** Only the top page takes keys, focus and touches: a page that is covered is inert until it is on top again. */
+  private coverPages(): void {
+    this.activityStack.forEach((page, index) => page.getContainerView().toggleAttribute('inert', index > 0));
   }
 
   private logStack(): void {

@@ -118,6 +118,32 @@ for (const system of ['android', 'ios'] as const) {
       expect((await apiPaths(host)).filter((path) => path === 'login/captcha' || path === 'login')).toEqual(['login/captcha', 'login']);
     });
 
+    test('a page opened over the login takes the keys: Tab and typing never reach the covered fields', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      await startLoggedOut(box);
+      await openScreen(box, 'LoginActivity');
+      const login = box.locator('.login-activity');
+      const tel = login.locator('.input-register-tel');
+      await tap(page, login.locator('.agreementTerms'));
+      await expect(box.locator('.web-activity .action-bar-title')).toBeVisible();
+
+      // Tab goes through the fields in document order, where the covered login comes before the page over it.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        await page.keyboard.type('7');
+      }
+      expect(await box.evaluate(() => document.querySelector('.login-activity')!.contains(document.activeElement))).toBe(false);
+      await expect(tel).toHaveValue('');
+      await expect(login.locator('.input-login-tel')).toHaveValue('');
+
+      // Back on top, the login takes keys again.
+      await host.control.emit('KEY_BACK');
+      await expect(box.locator('.web-activity')).toHaveCount(0);
+      await tap(page, tel);
+      await page.keyboard.type('138');
+      await expect(tel).toHaveValue('138');
+    });
+
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {
       const tel = '13800000003';
       const { box } = await openShell(page, host, { system });
