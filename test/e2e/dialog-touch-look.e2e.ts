@@ -1,10 +1,10 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { devApi, openShell, useDevhost, whenReloaded, type Devhost, type DevhostSystem } from './devhost';
-import { openScreen, passwordDigest, startLoggedIn, startLoggedOut, type } from './fixtures/accountScreens';
+import { devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { openScreen, passwordDigest, type } from './fixtures/accountScreens';
 import { Finger } from './fixtures/touch';
-import { openUserTab, SYSTEMS, tap } from './user-kit';
+import { openMain, openUserTab, SYSTEMS, tap } from './user-kit';
 
 // Dialogs as a phone user meets them through the stand-in host: the backdrop darkens over time, an outside touch
 // counts where the finger is lifted and only after the dialog is shown, and the debug button wants its finger back.
@@ -127,14 +127,6 @@ async function launches(h: Devhost, since: number): Promise<number> {
   return (await h.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'openSimpleApp').length;
 }
 
-/** The box on its main page, consent given; logged in when an account is given. */
-async function openMain(page: Page, system: DevhostSystem, account?: { tel: string; name: string }): Promise<{ box: Frame }> {
-  const { box } = await openShell(page, host, { system });
-  if (account) await startLoggedIn(box, host, account);
-  else await startLoggedOut(box);
-  return { box };
-}
-
 const lastSeq = async (h: Devhost) => (await h.control.log()).at(-1)?.seq ?? 0;
 
 for (const system of SYSTEMS) {
@@ -177,7 +169,7 @@ for (const system of SYSTEMS) {
     });
 
     test('an outside touch counts where the finger is lifted, and only when it began after the dialog was shown', async ({ page }) => {
-      const { box } = await openMain(page, system, { tel: '13800000012', name: 'Alice' });
+      const { box } = await openMain(page, host, system, { tel: '13800000012', name: 'Alice' });
       await openUserTab(box);
       const finger = await Finger.on(page);
       const dialog = box.locator('.common-dialog');
@@ -210,7 +202,7 @@ for (const system of SYSTEMS) {
     });
 
     test('a second press of 打开 that comes down on the appearing download dialog leaves it, and the app opens', async ({ page }) => {
-      const { box } = await openMain(page, system);
+      const { box } = await openMain(page, host, system);
       await openDetails(box, await catalogueRecord(host, 'calculator'));
       const finger = await Finger.on(page);
       const getIt = await centre(box.locator('.getIt'));
@@ -226,7 +218,7 @@ for (const system of SYSTEMS) {
     });
 
     test("a second press of 打开 while the first one's flow still runs ends in the downloading warning", async ({ page }) => {
-      const { box } = await openMain(page, system);
+      const { box } = await openMain(page, host, system);
       await openDetails(box, await catalogueRecord(host, 'dice'));
       const finger = await Finger.on(page);
       const getIt = await centre(box.locator('.getIt'));
@@ -244,7 +236,7 @@ for (const system of SYSTEMS) {
     });
 
     test('the debug button reloads only when the finger is lifted over it', async ({ page }) => {
-      const { box } = await openMain(page, system);
+      const { box } = await openMain(page, host, system);
       const at = await centre(box.locator('body > div[style*="999999"]'));
       const finger = await Finger.on(page);
 
@@ -255,6 +247,32 @@ for (const system of SYSTEMS) {
       expect(await box.evaluate(() => (window as { __unloading?: boolean }).__unloading ?? false)).toBe(false);
 
       await whenReloaded(box, () => finger.tap(at.x, at.y));
+    });
+  });
+
+  test.describe(`dialogs with a mouse on the ${system} channel`, () => {
+    test.use({ hasTouch: false });
+
+    test('a press outside counts where the button is released', async ({ page }) => {
+      const { box } = await openMain(page, host, system, { tel: '13800000013', name: 'Alice' });
+      await box.locator('.tab-icon-user-center').click();
+      const dialog = box.locator('.common-dialog');
+      const dark = await darkArea(page);
+      const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 6 });
+        await page.mouse.up();
+      };
+
+      await box.locator('.user-center-fragment .item-logout').click();
+      await untilShown(box, '.common-dialog');
+      const content = await centre(box.locator('.common-dialog-content .des'));
+      await drag(dark, content);
+      await expectStillShown(box);
+      await drag(content, dark);
+      await expect(dialog).toHaveCount(0);
+      await expect(box.locator('.user-name')).toHaveText('Alice');
     });
   });
 }

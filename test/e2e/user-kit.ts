@@ -1,6 +1,6 @@
 // Shared steps of the user-area end-to-end tests: seeding a logged-in user, tapping views in the box web view.
 import { expect, test, type Frame } from '@playwright/test';
-import { hostRequest, openShell, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
+import { hostRequest, openShell, whenReloaded, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
 
 export const SYSTEMS: readonly DevhostSystem[] = ['android', 'ios'];
 const COLLECTION = 'vantor';
@@ -29,8 +29,9 @@ export async function openMain(page: import('@playwright/test').Page, host: Devh
     await write('userInfo', JSON.stringify(user.record));
     await write('userToken', user.token);
   }
-  await shell.box.evaluate(() => location.reload());
-  await shell.box.waitForFunction(() => typeof window.bridge === 'object' && document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
+  // The old document has a main page too: wait for the new one.
+  await whenReloaded(shell.box, () => shell.box.evaluate(() => location.reload()));
+  await shell.box.waitForFunction(() => document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
   return { ...shell, user };
 }
 
