@@ -72,7 +72,7 @@ export class DebugOverlay {
       zIndex: '999999',
     });
     // Only a finger lifted over the button reloads: one that slid away from it changed its mind.
-    button.addEventListener('touchend', (e: TouchEvent) => {
+    UiUtils.setTouchHandler(button, 'touchend', (e) => {
       if (UiUtils.touchEndsOn(button, e)) location.reload();
     });
     return button;

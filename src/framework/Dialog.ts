@@ -25,9 +25,8 @@ export class Dialog<T = void> {
   /** Set once the show animation has ended; a touch that began before then was aimed at what lay there before. */
   private shown = false;
   private shownTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private touchOutsideDismiss = true;
-  /** The touch now on the layer began after the dialog was shown. */
-  private outsideTouchBegan = false;
+  /** The touch now on the dialog began after it was shown. */
+  private touchBeganShown = false;
 
   constructor(activity: Activity, template: string) {
     this.activity = activity;
@@ -54,13 +53,9 @@ export class Dialog<T = void> {
     // Focusable, so that the dialog can take the keyboard focus from the page underneath.
     this.container.tabIndex = -1;
     this.container.appendChild(this.rootView);
-    this.rootView.addEventListener('touchstart', () => {
-      this.outsideTouchBegan = this.shown;
-    });
-    this.rootView.addEventListener('touchend', (e: TouchEvent) => {
-      const began = this.outsideTouchBegan;
-      this.outsideTouchBegan = false;
-      if (this.touchOutsideDismiss && began && UiUtils.touchEndsOn(this.rootView, e)) this.dismiss();
+    // On the container: the root view's touch-start slot may hold the keyboard rule of a dialog with an input.
+    UiUtils.setTouchHandler(this.container, 'touchstart', () => {
+      this.touchBeganShown = this.shown;
     });
     this.setTouchOutsideDismiss(true);
   }
@@ -133,7 +128,15 @@ export class Dialog<T = void> {
    * began after the dialog was shown.
    */
   setTouchOutsideDismiss(on: boolean): void {
-    this.touchOutsideDismiss = on;
+    UiUtils.setTouchHandler(
+      this.rootView,
+      'touchend',
+      on
+        ? (e) => {
+            if (this.touchBeganShown && UiUtils.touchEndsOn(this.rootView, e)) this.dismiss();
+          }
+        : null,
+    );
   }
 
   /**
