@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { devApi, openShell, useDevhost, whenStill } from './devhost';
-import { apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
+import { apiPaths, openPasswordLogin, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
 
@@ -54,17 +54,8 @@ for (const system of ['android', 'ios'] as const) {
       await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
       await startLoggedOut(box, host);
-      await openScreen(box, 'LoginActivity');
-      const login = box.locator('.login-activity');
-
-      await tap(page, login.locator('.tab-button-register'));
-      const slide1 = login.locator('.input-login-tel');
-      await expect.poll(async () => (await slide1.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-      await expect.poll(async () => Math.round((await slide1.boundingBox())!.x - (await login.boundingBox())!.x)).toBe(24);
+      const login = await openPasswordLogin(page, box, tel);
       await page.screenshot({ path: `test-results/account-login-password-${system}.png` });
-
-      await type(slide1, tel);
-      await tap(page, login.locator('.agreementCheckbox'));
       const password = login.locator('.input-login-password');
       await password.fill('secret123');
       await password.press('Enter');
@@ -81,12 +72,7 @@ for (const system of ['android', 'ios'] as const) {
       await devApi(host, 'account', { tel, name: 'Bob', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
       await startLoggedOut(box, host);
-      await openScreen(box, 'LoginActivity');
-      const login = box.locator('.login-activity');
-      await tap(page, login.locator('.tab-button-register'));
-      await expect.poll(async () => Math.round((await login.locator('.input-login-tel').boundingBox())!.x - (await login.boundingBox())!.x)).toBe(24);
-      await type(login.locator('.input-login-tel'), tel);
-      await tap(page, login.locator('.agreementCheckbox'));
+      const login = await openPasswordLogin(page, box, tel);
       const password = login.locator('.input-login-password');
       await tap(page, password);
       await expect(password).toBeFocused();

@@ -2,7 +2,7 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
 import { devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
-import { openScreen, passwordDigest, type } from './fixtures/accountScreens';
+import { openPasswordLogin, passwordDigest } from './fixtures/accountScreens';
 import { Finger } from './fixtures/touch';
 import { openMain, openUserTab, SYSTEMS, tap } from './user-kit';
 
@@ -141,12 +141,7 @@ for (const system of SYSTEMS) {
       await box.locator('.agreement-dialog .ok').tap();
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
 
-      await openScreen(box, 'LoginActivity');
-      const login = box.locator('.login-activity');
-      await login.locator('.tab-button-register').tap();
-      await expect.poll(async () => Math.round((await login.locator('.input-login-tel').boundingBox())!.x - (await login.boundingBox())!.x)).toBe(24);
-      await type(login.locator('.input-login-tel'), tel);
-      await login.locator('.agreementCheckbox').tap();
+      const login = await openPasswordLogin(page, box, tel);
       await login.locator('.input-login-password').fill('secret123');
       await devApi(host, 'next', { kind: 'delay', path: 'login/captcha', delayMs: 1000 });
       await sampleNextBackdrop(box);
