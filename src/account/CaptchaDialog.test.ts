@@ -8,7 +8,7 @@ const svg = (attrs: string) => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}
 
 let page: RecordingPage;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new RecordingPage();
   document.body.appendChild(page.getContainerView());
 });

@@ -17,7 +17,7 @@ let started: unknown[];
 let toasts: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   h = startServiceHost();
   started = [];
   toasts = [];

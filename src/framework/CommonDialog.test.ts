@@ -15,7 +15,7 @@ function backKey(page: Activity) {
 
 let page: Page;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new Page();
   document.body.appendChild(page.getContainerView());
 });

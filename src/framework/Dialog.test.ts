@@ -12,7 +12,7 @@ const SHOWN = FRAME + Dialog.DURATION_SHOW;
 
 let page: Page;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   Env.INST = undefined;
   page = new Page();
   document.body.appendChild(page.getContainerView());

@@ -22,9 +22,11 @@ export class Dialog<T = void> {
   readonly container: HTMLElement;
   dialogCallback: ((answer: T | undefined) => void) | undefined = undefined;
   private dismissing = false;
-  /** Set once the show animation has ended; a touch that began before then was aimed at what lay there before. */
-  private shown = false;
-  private shownTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /**
+   * When the show animation began (and the backdrop was given), while shown. A touch that began before that
+   * animation ended was aimed at what lay there before.
+   */
+  private shownAt: number | undefined = undefined;
   /** The touch now on the dialog began after it was shown. */
   private touchBeganShown = false;
 
@@ -55,7 +57,7 @@ export class Dialog<T = void> {
     this.container.appendChild(this.rootView);
     // On the container: the root view's touch-start slot may hold the keyboard rule of a dialog with an input.
     UiUtils.setTouchHandler(this.container, 'touchstart', () => {
-      this.touchBeganShown = this.shown;
+      this.touchBeganShown = this.shownAt !== undefined && performance.now() - this.shownAt >= Dialog.DURATION_SHOW;
     });
     this.setTouchOutsideDismiss(true);
   }
@@ -74,8 +76,7 @@ export class Dialog<T = void> {
       return undefined;
     }
     this.activity.onPause();
-    this.shown = false;
-    clearTimeout(this.shownTimer);
+    this.shownAt = undefined;
     this.rootView.style.animation = '';
     this.container.style.backgroundColor = TRANSPARENT;
     this.activity.getContainerView().appendChild(this.container);
@@ -88,9 +89,7 @@ export class Dialog<T = void> {
     void getComputedStyle(this.container).backgroundColor;
     this.container.style.backgroundColor = BACKDROP_COLOR;
     this.rootView.style.animation = `dialog-content-show ${Dialog.DURATION_SHOW}ms ease-out forwards`;
-    this.shownTimer = setTimeout(() => {
-      this.shown = true;
-    }, Dialog.DURATION_SHOW);
+    this.shownAt = performance.now();
     return undefined;
   }
 
@@ -98,8 +97,7 @@ export class Dialog<T = void> {
   dismiss(): void {
     if (this.dismissing) return;
     this.dismissing = true;
-    this.shown = false;
-    clearTimeout(this.shownTimer);
+    this.shownAt = undefined;
     this.removeFromActivity();
     Dialog.updateLayers(this.activity);
     // Typing must not go on into a dialog that is going away.
