@@ -132,13 +132,25 @@ for (const system of ['android', 'ios'] as const) {
       await expect(loading).toHaveCount(0);
     });
 
-    test('an answer that is not JSON: the error toast shows and the catalogue closes', async ({ page }) => {
-      const { box } = await openAsUser(page, host, system, []);
-      await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
-      await box.locator('.createButton').tap();
-      await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
-      await expect(box.locator('.all-app-activity')).toHaveCount(0);
-      await expect(box.locator('.activity-container')).toHaveCount(1);
-    });
+    for (const audio of ['working', 'refused by the host'] as const) {
+      test(`an answer that is not JSON: the error toast shows and the catalogue closes (audio ${audio})`, async ({ page }) => {
+        // A web view without an audio device refuses every audio context: the toasts are silent, nothing else changes.
+        if (audio !== 'working') {
+          await page.addInitScript(() => {
+            window.AudioContext = class {
+              constructor() {
+                throw new DOMException('no audio device', 'NotSupportedError');
+              }
+            } as unknown as typeof AudioContext;
+          });
+        }
+        const { box } = await openAsUser(page, host, system, []);
+        await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
+        await box.locator('.createButton').tap();
+        await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
+        await expect(box.locator('.all-app-activity')).toHaveCount(0);
+        await expect(box.locator('.activity-container')).toHaveCount(1);
+      });
+    }
   });
 }
