@@ -8,6 +8,12 @@ import { UiUtils } from './UiUtils';
 const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.6)';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
+/** The time the page's animations run by (the current frame's), so "the show animation has ended" means it has. */
+function animationTime(): number {
+  const frame = document.timeline?.currentTime;
+  return typeof frame === 'number' ? frame : performance.now();
+}
+
 /**
  * A dialog over one page. It is on top of the page's dialog stack from its construction, so it must be shown
  * right after it is built. A dialog that answers resolves `dialogCallback` with its answer; the nothing that
@@ -57,7 +63,7 @@ export class Dialog<T = void> {
     this.container.appendChild(this.rootView);
     // On the container: the root view's touch-start slot may hold the keyboard rule of a dialog with an input.
     UiUtils.setTouchHandler(this.container, 'touchstart', () => {
-      this.touchBeganShown = this.shownAt !== undefined && performance.now() - this.shownAt >= Dialog.DURATION_SHOW;
+      this.touchBeganShown = this.shownAt !== undefined && animationTime() - this.shownAt >= Dialog.DURATION_SHOW;
     });
     this.setTouchOutsideDismiss(true);
   }
@@ -89,7 +95,7 @@ export class Dialog<T = void> {
     void getComputedStyle(this.container).backgroundColor;
     this.container.style.backgroundColor = BACKDROP_COLOR;
     this.rootView.style.animation = `dialog-content-show ${Dialog.DURATION_SHOW}ms ease-out forwards`;
-    this.shownAt = performance.now();
+    this.shownAt = animationTime();
     return undefined;
   }
 
