@@ -121,6 +121,21 @@ describe('the SMS-code step', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a second press while the step runs (its check still awaited) starts nothing; after the step it starts again', async () => {
+    const apply = vi.spyOn(ServiceApi, 'requestSmsCodeApply').mockResolvedValue(null);
+    let release: (tel: string) => void = () => undefined;
+    SmsCodeStep.bind(screen, screen.button, SmsCodeVariants.LOGIN, () => new Promise<string>((resolve) => (release = resolve)));
+    tap(screen.button);
+    tap(screen.button);
+    release('13800000000');
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(1);
+    tap(screen.button);
+    release('13800000000');
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(2);
+  });
+
   it('a failing check of the screen asks for nothing; a held countdown is stopped first', async () => {
     const apply = vi.spyOn(ServiceApi, 'requestSmsCodeApply');
     const stop = vi.fn();

@@ -2,6 +2,7 @@ import { Log } from '../log';
 import { Strings } from '../strings';
 import type { Activity } from '../framework/Activity';
 import { Countdown } from '../framework/Countdown';
+import { FormSubmit } from '../framework/FormSubmit';
 import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -95,12 +96,15 @@ export class SmsCodeStep {
 
   /** Binds the get-code button: stop the held countdown, run the screen's checks, then the step. */
   static bind(screen: SmsCodeScreen, button: HTMLElement, variant: SmsCodeVariant, check: SmsCodeCheck): void {
-    UiUtils.setButtonOnClick(button, async () => {
-      SmsCodeStep.stopCountdown(screen);
-      const tel = await check();
-      if (tel === undefined) return;
-      await SmsCodeStep.run(screen, tel, button, variant);
-    });
+    UiUtils.setButtonOnClick(
+      button,
+      FormSubmit.once(async () => {
+        SmsCodeStep.stopCountdown(screen);
+        const tel = await check();
+        if (tel === undefined) return;
+        await SmsCodeStep.run(screen, tel, button, variant);
+      }),
+    );
   }
 
   /** Stopping does not run the finish: the button keeps its text and stays locked. */
