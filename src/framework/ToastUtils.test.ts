@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { AudioName, AudioUtils } from './AudioUtils';
-import { ToastUtils } from './ToastUtils';
+import { TOAST_TOP_MARGIN_PX, ToastUtils } from './ToastUtils';
 import { UiUtils } from './UiUtils';
 
 const toasts = () => Array.from(document.body.getElementsByClassName('toast-layout')) as HTMLElement[];
@@ -74,6 +74,6 @@ describe('ToastUtils', () => {
     expect(toast.getElementsByClassName('toast-icon')[0].getAttribute('src')).toBe(icon);
     expect(toast.getElementsByClassName('toast-text')[0].textContent).toBe('<img src=x onerror=alert(1)>');
     expect(toast.querySelectorAll('img')).toHaveLength(1);
-    expect(toast.style.top).toBe('46px');
+    expect(toast.style.top).toBe(`${30 + TOAST_TOP_MARGIN_PX}px`);
   });
 });

@@ -67,11 +67,8 @@ export async function boxActions(host: Devhost, since: number, name?: string): P
   return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));
 }
 
-/**
- * Mean brightness (0 to 255) of screen regions, read from a real screenshot of the page: what the eye sees, not
- * what the styles say.
- */
-export async function brightness(page: Page, regions: Box[]): Promise<number[]> {
+/** The RGB values of screen regions, pixel after pixel, read from a real screenshot of the page. */
+export async function regionPixels(page: Page, regions: Box[]): Promise<number[][]> {
   const png = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ data, boxes, scale }) => {
@@ -85,11 +82,17 @@ export async function brightness(page: Page, regions: Box[]): Promise<number[]> 
       ctx.drawImage(img, 0, 0);
       return boxes.map((b) => {
         const px = ctx.getImageData(Math.round(b.x * scale), Math.round(b.y * scale), Math.round(b.width * scale), Math.round(b.height * scale)).data;
-        let sum = 0;
-        for (let i = 0; i < px.length; i += 4) sum += (px[i] + px[i + 1] + px[i + 2]) / 3;
-        return sum / (px.length / 4);
+        return Array.from(px).filter((_, i) => i % 4 !== 3);
       });
     },
     { data: png, boxes: regions, scale: await page.evaluate(() => window.devicePixelRatio) },
   );
+}
+
+/**
+ * Mean brightness (0 to 255) of screen regions, read from a real screenshot of the page: what the eye sees, not
+ * what the styles say.
+ */
+export async function brightness(page: Page, regions: Box[]): Promise<number[]> {
+  return (await regionPixels(page, regions)).map((rgb) => rgb.reduce((sum, v) => sum + v, 0) / rgb.length);
 }
