@@ -1,5 +1,7 @@
 // What arrives on a web view's `native` channel, checked before anything acts on it.
 
+import { isRecord } from '../src/services/records';
+
 export type ChannelForm = 'android' | 'ios';
 
 export interface ChannelRequest {
@@ -13,10 +15,6 @@ export class MalformedMessage extends Error {
   constructor(message: string, readonly id?: string) {
     super(message);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function readId(value: unknown): string | undefined {

@@ -22,3 +22,13 @@ export const Log = {
     console.error(...args.map(snapshot));
   },
 };
+
+/** A `catch` handler that logs the failure under `text`. */
+export function logFailure(text: string): (e: unknown) => void {
+  return (e) => Log.error(text, e);
+}
+
+/** Lets a result that may be a promise fail into the log under `text` instead of into nowhere. */
+export function logIfRejected(result: unknown, text: string): void {
+  if (result instanceof Promise) result.catch(logFailure(text));
+}

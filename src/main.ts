@@ -1,3 +1,3 @@
-import { AppEntry } from './box/AppEntry';
+import { AppEntry } from './app/AppEntry';
 
 void AppEntry.init();

@@ -27,8 +27,10 @@
  *   POST /__dev/api/app-version           {appId, version}        the catalogue and every appOwned entry offer this
  *                                                                 kept version ("calculator" keeps 1 and 2)
  *                                                                 -> {ok: true, record}
- *   GET  /__dev/api/requests                                      -> {requests: [{at, env, method, path}]}
- *                                                                 (env "online" or "dev")
+ *   GET  /__dev/api/requests                                      -> {requests: [{at, env, method, path,
+ *                                                                 withToken, tel}]} (env "online" or "dev"; tel:
+ *                                                                 the phone of the account whose token came
+ *                                                                 with it, or null)
  *   GET  /__dev/api/events                                        -> {events: [{at, env, tel, action, appId,
  *                                                                 appVersion}]} (launch reports)
  */

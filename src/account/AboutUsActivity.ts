@@ -7,6 +7,7 @@ import { ActivityManager } from '../framework/ActivityManager';
 import { CommonDialog } from '../framework/CommonDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { Strings } from '../strings';
@@ -121,8 +122,6 @@ export class AboutUsActivity extends Activity {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`about page template lacks .${name}`);
-    return found;
+    return requireView(this, name);
   }
 }

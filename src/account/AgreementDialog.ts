@@ -3,6 +3,7 @@ import { ActivityManager } from '../framework/ActivityManager';
 import type { Activity } from '../framework/Activity';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { AboutUsActivity } from './AboutUsActivity';
 import { WebActivity } from './WebActivity';
 
@@ -54,8 +55,6 @@ export class AgreementDialog extends Dialog {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`agreement dialog template lacks .${name}`);
-    return found as HTMLElement;
+    return requireView(this, name);
   }
 }

@@ -5,7 +5,7 @@ import { Dialog } from '../framework/Dialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 
 const TEMPLATE = `
 <div class="captcha-dialog">

@@ -3,7 +3,7 @@ import { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { UiUtils } from '../framework/UiUtils';
 import { DestroyAccountActivity } from './DestroyAccountActivity';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 
 const TEMPLATE = `
 <div class="destroy-remind-activity">

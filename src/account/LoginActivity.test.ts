@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, answerCaptcha, CAPTCHA, recordToasts, settle } from '../../test/unit/accountKit';
 import { touchAt } from '../../test/unit/touch';
+import { wireParts } from '../app/wireParts';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { AudioUtils } from '../framework/AudioUtils';
 import { LoadingDialog } from '../framework/LoadingDialog';
@@ -12,6 +13,7 @@ import { LoginActivity } from './LoginActivity';
 let login: LoginActivity;
 let toasts: string[];
 beforeEach(() => {
+  wireParts();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
   login = new LoginActivity();
   document.body.appendChild(login.getContainerView());

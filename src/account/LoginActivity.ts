@@ -1,6 +1,5 @@
 import Swiper from 'swiper';
 import { Scrollbar } from 'swiper/modules';
-import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Log } from '../log';
 import { Strings } from '../strings';
 import { Activity } from '../framework/Activity';
@@ -17,8 +16,9 @@ import { ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { AboutUsActivity } from './AboutUsActivity';
 import { toastAnswerFailure } from './answerMessage';
+import { AppManagerLink } from './AppManagerLink';
 import { CaptchaDialog } from './CaptchaDialog';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 import { SmsCodeStep, SmsCodeVariants } from './SmsCodeStep';
 import { WebActivity } from './WebActivity';
 
@@ -207,7 +207,7 @@ export class LoginActivity extends Activity {
 
   /** Apps of the previous user are closed before the new record reaches the listeners. */
   private async loginSucceeded(answer: ServiceApiResponse): Promise<void> {
-    await SimpleAppManager.INST.closeAllRunningSimpleApp();
+    await AppManagerLink.closeAllRunningSimpleApp();
     await LocalData.writeUserInfo(answer.p);
     ToastUtils.success(Strings.LOGIN_SUCCESS);
     void this.finish();

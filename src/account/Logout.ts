@@ -1,4 +1,3 @@
-import { SimpleAppManager } from '../box/SimpleAppManager';
 import type { Activity } from '../framework/Activity';
 import { CommonDialog } from '../framework/CommonDialog';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -6,6 +5,7 @@ import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { hostConfirmed } from '../services/records';
 import { Strings } from '../strings';
+import { AppManagerLink } from './AppManagerLink';
 
 /** The log-out of the user tab and the settings page: a confirmation, then the running apps and the local data go. */
 export class Logout {
@@ -29,7 +29,7 @@ export class Logout {
   }
 
   private static async run(successText: string, afterToast?: () => void): Promise<void> {
-    await SimpleAppManager.INST.closeAllRunningSimpleApp();
+    await AppManagerLink.closeAllRunningSimpleApp();
     const result = await LocalData.deleteAll();
     // The success text only when the record and token are really gone.
     if (hostConfirmed(result)) ToastUtils.success(successText);

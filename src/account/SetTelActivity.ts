@@ -6,7 +6,7 @@ import { UiUtils } from '../framework/UiUtils';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 import { SmsCodeFormActivity, smsCodeFormTemplate } from './SmsCodeFormActivity';
 import { SmsCodeVariants } from './SmsCodeStep';
 

@@ -2,7 +2,7 @@ import { Strings } from '../strings';
 import { Activity } from '../framework/Activity';
 import type { Countdown } from '../framework/Countdown';
 import { UiUtils } from '../framework/UiUtils';
-import { requireView } from './requireView';
+import { requireView } from '../framework/requireView';
 import { SmsCodeStep, type SmsCodeCheck, type SmsCodeVariant } from './SmsCodeStep';
 
 /** The layout of a form screen: a hint over a card of the given inputs, ending in the SMS-code row, then OK. */

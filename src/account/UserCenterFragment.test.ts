@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
+import { wireParts } from '../app/wireParts';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
@@ -34,6 +35,7 @@ function storeUser(user: UserInfo): void {
 const shown = (el: HTMLElement) => el.style.display !== 'none';
 
 beforeEach(() => {
+  wireParts();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   h = startServiceHost();
   page = new RecordingPage();

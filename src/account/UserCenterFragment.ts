@@ -2,6 +2,7 @@ import type { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
@@ -118,8 +119,6 @@ export class UserCenterFragment extends Fragment {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`user tab template lacks .${name}`);
-    return found;
+    return requireView(this, name);
   }
 }

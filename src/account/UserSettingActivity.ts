@@ -4,6 +4,7 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
@@ -130,8 +131,6 @@ export class UserSettingActivity extends Activity {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`user settings template lacks .${name}`);
-    return found;
+    return requireView(this, name);
   }
 }

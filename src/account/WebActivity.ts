@@ -24,6 +24,9 @@ export class WebActivity extends Activity {
     UiUtils.setIconOnClick(back, () => void this.finish());
 
     this.webView = UiUtils.createWebViewElement();
+    // The page is someone else's: its scripts run, but in an origin of its own (never the box's, so never its
+    // bridge or data) and without navigating the box away.
+    this.webView.setAttribute('sandbox', 'allow-scripts');
     this.webView.addEventListener('load', (e) => Log.info('网页加载完成', e.type, address));
     this.webView.addEventListener('error', (e) => Log.info('网页加载失败', e.type, address));
     this.webView.src = address;

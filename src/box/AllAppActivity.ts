@@ -4,6 +4,7 @@ import { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { isRecord } from '../services/records';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
@@ -183,8 +184,6 @@ export class AllAppActivity extends Activity {
   }
 
   private view(className: string): HTMLElement {
-    const found = this.findViewByClassName(className);
-    if (!found) throw new Error(`catalogue template lacks .${className}`);
-    return found;
+    return requireView(this, className);
   }
 }

@@ -5,6 +5,7 @@ import { Activity } from '../framework/Activity';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { AgreementManager } from '../services/AgreementManager';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
@@ -175,8 +176,6 @@ export class AppDetailsActivity extends Activity {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`app details template lacks .${name}`);
-    return found;
+    return requireView(this, name);
   }
 }

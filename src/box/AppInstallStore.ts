@@ -1,11 +1,8 @@
 import { Bridge } from '../bridge/Bridge';
 import { Log } from '../log';
+import { isRecord } from '../services/records';
 import { isSafeAppId, isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
 import type { Manifest } from './AppTypes';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Reads, marks and scans the installed version folders through the host's file actions. */
 export class AppInstallStore {

@@ -1,18 +1,18 @@
 import type { Activity } from '../framework/Activity';
-import { Bridge, EventRecorder } from '../bridge/Bridge';
+import { Bridge } from '../bridge/Bridge';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { CommonDialog } from '../framework/CommonDialog';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
-import { Log } from '../log';
+import { Log, logFailure } from '../log';
+import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';
 import type { AppRecord } from './AppTypes';
-import { MainActivity } from './MainActivity';
 import type { SimpleAppManager } from './SimpleAppManager';
 
 const UPDATE_PROMPT_TITLE = '有可用新版本';
@@ -24,14 +24,20 @@ interface AppStartingTab {
   startAppFromUi(app: AppRecord): void;
 }
 
-export function logFailure(text: string): (e: unknown) => void {
-  return (e) => Log.error(text, e);
+/** The main page as the launcher reaches it; the app, which builds the page, sets it at start-up. */
+export interface MainPageLink {
+  /** The main page once it is built. */
+  page(): (Activity & { fragmentMyApp?: AppStartingTab }) | undefined;
+  /** Resolves once the main page has started. */
+  waitForStarted(): Promise<void>;
 }
 
 /** Launches installed apps and answers the host's shortcut openings. */
 export class AppLauncher {
   /** The update prompt open for an app opened from a shortcut, if any. */
   shortcutUpdateDialog: CommonDialog | undefined = undefined;
+  /** Until the app sets it, there is no main page to wait for. */
+  static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve() };
 
   constructor(private readonly manager: SimpleAppManager) {}
 
@@ -151,18 +157,18 @@ export class AppLauncher {
       Log.error('Deeplink指向的APP不在用户的应用列表中', appId);
       return;
     }
-    const main = MainActivity.inst as { fragmentMyApp?: AppStartingTab } | undefined;
+    const main = AppLauncher.mainPage.page();
     main?.fragmentMyApp?.startAppFromUi(app);
   }
 
   private async showShortcutUpdatePrompt(app: AppRecord): Promise<void> {
     await Bridge.openMainPageV2();
     await Bridge.closeSimpleApp(app.appId);
-    if (!MainActivity.inst) {
+    if (!AppLauncher.mainPage.page()) {
       Log.info('开始等待MainActivity初始化完成');
-      await MainActivity.waitForMainActivityStarted();
+      await AppLauncher.mainPage.waitForStarted();
     }
-    const main = MainActivity.inst;
+    const main = AppLauncher.mainPage.page();
     if (!main) return;
     Log.info('MainActivity初始化完成');
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);

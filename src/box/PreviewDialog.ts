@@ -5,6 +5,7 @@ import type { Activity } from '../framework/Activity';
 import { CommonUtils } from '../framework/CommonUtils';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
+import { requireView } from '../framework/requireView';
 import { Strings } from '../strings';
 import type { AppRecord, DownloadProgressListener } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
@@ -95,8 +96,6 @@ export class PreviewDialog extends Dialog {
   }
 
   private view(name: string): HTMLElement {
-    const found = this.findViewByClassName(name);
-    if (!found) throw new Error(`download dialog template lacks .${name}`);
-    return found;
+    return requireView(this, name);
   }
 }

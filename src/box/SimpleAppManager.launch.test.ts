@@ -11,7 +11,8 @@ import { payload, resetPage, result } from '../../test/unit/scriptedHost';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, FakeDialog, androidEnv, appRecord, appleEnv, installVersion, packageOf, settle, fakePage } from '../../test/unit/appManagerKit';
 import type { Manifest } from './AppTypes';
-import { MainActivity } from './MainActivity';
+import { MainActivity } from '../app/MainActivity';
+import { wireParts } from '../app/wireParts';
 import { SimpleAppManager } from './SimpleAppManager';
 
 vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import('../../test/unit/appManagerKit')).FakeDialog }));
@@ -32,6 +33,7 @@ async function startManager(running: unknown = []): Promise<void> {
 }
 
 beforeEach(() => {
+  wireParts();
   resetPage();
   BridgeCore.init();
   Env.INST = androidEnv();

@@ -4,11 +4,11 @@ import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
 import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { TimeWatcher } from '../framework/TimeWatcher';
-import { Log } from '../log';
+import { Log, logFailure } from '../log';
 import { AppDownloader } from './AppDownloader';
 import { AppInstallLayout } from './AppInstallLayout';
 import { AppInstallStore } from './AppInstallStore';
-import { AppLauncher, logFailure } from './AppLauncher';
+import { AppLauncher } from './AppLauncher';
 import {
   AppFrom,
   AppStatus,

@@ -1,4 +1,3 @@
-import { Config } from '../config';
 import { Log } from '../log';
 import { BridgeCore, type ProgressFn } from './BridgeCore';
 
@@ -209,12 +208,5 @@ export class Bridge {
   }
   static writeToClipboard(text: string): Promise<unknown> {
     return send('writeToClipboard', { label: CLIPBOARD_LABEL, text });
-  }
-}
-
-/** Records the launch of a hosted app with the host. */
-export class EventRecorder {
-  static eventOpenSimpleApp(appId: string, appVersion: string): Promise<unknown> {
-    return Bridge.recordEvent(Config.EVENT_OPEN_SIMPLE_APP, { appId, appVersion });
   }
 }

@@ -1,5 +1,4 @@
 import { Log } from '../log';
-import { HostedAppProxy } from '../services/HostedAppProxy';
 import { createPageBridge, type PageBridge, type ProgressFn, type Receiver } from './pageBridge';
 
 export type { Receiver, ProgressFn } from './pageBridge';
@@ -7,11 +6,11 @@ export type { Receiver, ProgressFn } from './pageBridge';
 export class BridgeCore {
   static readonly DEFAULT_TIMEOUT = 5000;
 
-  static init(): void {
+  /** Creates the page's bridge once; `firstReceiver` hears every host event before any receiver added later. */
+  static init(firstReceiver?: Receiver): void {
     if (window.bridge) return;
     window.bridge = createPageBridge({ log: Log });
-    // The hosted-app proxy is always the first receiver of the page.
-    window.bridge.receiverSet.add(HostedAppProxy.receiver);
+    if (firstReceiver) window.bridge.receiverSet.add(firstReceiver);
   }
 
   static addReceiver(receiver: Receiver): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { installScriptedHost, NO_ANSWER, payload, resetPage, result } from '../../test/unit/scriptedHost';
-import { Bridge, EventRecorder, HttpMethod } from './Bridge';
+import { EventRecorder } from '../services/EventRecorder';
+import { Bridge, HttpMethod } from './Bridge';
 import { BridgeCore, unwrapAnswer } from './BridgeCore';
 import { Env } from './Env';
 import { HostedAppProxy } from '../services/HostedAppProxy';
@@ -17,7 +18,7 @@ afterEach(() => {
 
 describe('BridgeCore request ids and sending', () => {
   it('numbers requests "0-envId", "1-envId" and sends both channel forms', async () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const android = installScriptedHost('android', () => payload('ok'));
     await BridgeCore.request('readFile', { path: '/a' });
     await BridgeCore.request('getEnv');
@@ -40,7 +41,7 @@ describe('BridgeCore request ids and sending', () => {
   });
 
   it('does not take an id for an action that is not a text', async () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     installScriptedHost('android', () => payload(1));
     await expect(window.bridge!.request(42 as unknown as string)).resolves.toBeUndefined();
     expect(window.bridge!.singleId).toBe(0);
@@ -48,7 +49,7 @@ describe('BridgeCore request ids and sending', () => {
 
   it('resolves at once when there is no host channel', async () => {
     vi.useFakeTimers();
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     let settled = false;
     const pending = BridgeCore.request('getEnv').then((v) => {
       settled = true;
@@ -61,7 +62,7 @@ describe('BridgeCore request ids and sending', () => {
   });
 
   it('logs and resolves with nothing when sending throws', async () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const error = vi.spyOn(Log, 'error');
     window.native = { postMessage: () => { throw new Error('channel broken'); } };
     await expect(BridgeCore.request('getEnv')).resolves.toBeUndefined();
@@ -85,7 +86,7 @@ describe('answers', () => {
 
   it('ignores an answer after the time-out and progress after the answer', async () => {
     vi.useFakeTimers();
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const host = installScriptedHost('android', () => NO_ANSWER);
     const info = vi.spyOn(Log, 'info');
     const progress = vi.fn();
@@ -115,7 +116,7 @@ describe('answers', () => {
     ['beyond what timers hold', 2 ** 40, 2 ** 31 - 1],
   ])('clamps a raw time-out given as %s', async (_label, timeout, expectedMs) => {
     vi.useFakeTimers();
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     installScriptedHost('android', () => NO_ANSWER);
     let done = false;
     void window.bridge!.request('getEnv', null, timeout as number).then(() => (done = true));
@@ -130,7 +131,7 @@ describe('answers', () => {
 
 describe('receivers and init', () => {
   it('delivers events in order of registration, once per receiver, and survives a failing receiver', () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const seen: string[] = [];
     const a = (name: string) => void seen.push(`a:${name}`);
     const b = () => {
@@ -150,9 +151,9 @@ describe('receivers and init', () => {
   });
 
   it('a second init keeps the object and adds no second proxy receiver', () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const first = window.bridge;
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     expect(window.bridge).toBe(first);
     expect([...first!.receiverSet]).toEqual([HostedAppProxy.receiver]);
   });
@@ -160,7 +161,7 @@ describe('receivers and init', () => {
 
 describe('Env.refreshEnv', () => {
   it('stores the first record, keeps an equal one, replaces a reordered one, and keeps it on no answer', async () => {
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     let record: unknown = { versionCode: 1, system: 'ANDROID' };
     installScriptedHost('android', () => (record === NO_ANSWER ? NO_ANSWER : payload(record)));
     const info = vi.spyOn(Log, 'info');
@@ -220,7 +221,7 @@ describe('Bridge operations', () => {
   it.each(table)('%s sends its action and record on both channels', async (_label, call, action, params) => {
     for (const system of ['android', 'ios'] as const) {
       resetPage();
-      BridgeCore.init();
+      BridgeCore.init(HostedAppProxy.receiver);
       const host = installScriptedHost(system, () => result(true));
       await expect(call()).resolves.toBe(true);
       expect(host.calls).toHaveLength(1);
@@ -236,7 +237,7 @@ describe('Bridge operations', () => {
     [{ connectTimeout: 5000, readTimeout: 7200000 }, 7205000],
   ])('httpRequest %j waits %i ms', async (options, waitMs) => {
     vi.useFakeTimers();
-    BridgeCore.init();
+    BridgeCore.init(HostedAppProxy.receiver);
     const host = installScriptedHost('android', () => NO_ANSWER);
     let done = false;
     void Bridge.httpRequest({ url: 'https://x/', ...options }).then(() => (done = true));

@@ -2,7 +2,7 @@ import { Env } from '../bridge/Env';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Log } from '../log';
 import { ActivityManager } from './ActivityManager';
-import type { Dialog } from './Dialog';
+import type { StackDialog } from './StackPage';
 import { TouchStatus, type TouchStatusValue } from './TouchStatus';
 import { UiUtils } from './UiUtils';
 
@@ -20,7 +20,7 @@ export class Activity {
   readonly rootView: HTMLElement;
   readonly touchBackView: HTMLElement;
   /** The page's dialogs, index 0 the top one; only Dialog adds to it and removes from it. */
-  readonly dialogStack: Dialog<unknown>[] = [];
+  readonly dialogStack: StackDialog[] = [];
 
   constructor(template: string) {
     this.container = document.createElement('div');

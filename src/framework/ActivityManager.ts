@@ -2,44 +2,19 @@ import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
-import { Log } from '../log';
+import { Log, logIfRejected } from '../log';
 import { CommonUtils } from './CommonUtils';
 import { Handler } from './Handler';
+import type { BackTouch, StackPage } from './StackPage';
 import { SwipeBack } from './SwipeBack';
+import { isTextEntryElement } from './TextEntry';
 import type { TouchStatusValue } from './TouchStatus';
 
-/** What the stack needs of a dialog. */
-export interface StackDialog {
-  onKeyBack(): boolean | Promise<boolean>;
-  dismiss(): void;
-}
-
-/** What the stack needs of a page (`Activity`). */
-export interface StackPage {
-  readonly dialogStack: readonly StackDialog[];
-  getContainerView(): HTMLElement;
-  getRootView(): HTMLElement;
-  onShow(): unknown;
-  onKeyBack(): boolean | Promise<boolean>;
-  onEnvChanged(): void;
-  onDestroy(): void;
-  finish(): unknown;
-}
-
-/** The only touch field the swipe reads. */
-export type BackTouch = Pick<Touch, 'pageX'>;
-
-const TEXT_ENTRY_TAGS = new Set(['INPUT', 'TEXTAREA']);
 const RESTING_OFFSET = 'translate3d(-40%, 0, 0)';
 const NO_OFFSET = 'translate3d(0, 0, 0)';
 
 function keyboardHeight(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
-}
-
-/** Lets an unawaited promise fail into the log instead of into nowhere. */
-function logFailure(promise: unknown, label: string): void {
-  if (promise instanceof Promise) promise.catch((e: unknown) => Log.error(label, e));
 }
 
 /**
@@ -114,7 +89,7 @@ export class ActivityManager {
       this.appContainer?.appendChild(container);
       let failure: { error: unknown } | undefined;
       try {
-        logFailure(page.onShow(), 'onShow报错');
+        logIfRejected(page.onShow(), 'onShow报错');
       } catch (error) {
         // The transition still completes, so the page is not left half drawn.
         failure = { error };
@@ -199,7 +174,7 @@ export class ActivityManager {
       try {
         const top = this.activityStack[0];
         if (!top) {
-          logFailure(Bridge.moveActivityBack(), 'moveActivityBack报错');
+          logIfRejected(Bridge.moveActivityBack(), 'moveActivityBack报错');
           return;
         }
         const dialog = top.dialogStack[0];
@@ -208,8 +183,8 @@ export class ActivityManager {
           return;
         }
         if (await top.onKeyBack()) return;
-        if (this.activityStack.length === 1) logFailure(Bridge.moveActivityBack(), 'moveActivityBack报错');
-        else logFailure(top.finish(), '关闭Activity报错');
+        if (this.activityStack.length === 1) logIfRejected(Bridge.moveActivityBack(), 'moveActivityBack报错');
+        else logIfRejected(top.finish(), '关闭Activity报错');
       } catch (e) {
         Log.error('分发BACK报错', e);
       }
@@ -227,7 +202,7 @@ export class ActivityManager {
         return;
       }
       const focused = document.activeElement;
-      if (!(focused instanceof HTMLElement) || !TEXT_ENTRY_TAGS.has(focused.tagName)) return;
+      if (!isTextEntryElement(focused)) return;
       this.trackBlur(focused);
       const rect = focused.getBoundingClientRect?.();
       if (!rect) return;

@@ -2,6 +2,7 @@ import { Log } from '../log';
 import { Strings } from '../strings';
 import type { Activity } from './Activity';
 import { Dialog } from './Dialog';
+import { requireView } from './requireView';
 import { UiUtils } from './UiUtils';
 
 export interface CommonDialogOptions {
@@ -27,12 +28,6 @@ const LAYOUT = `
     </div>
   </div>
 </div>`;
-
-function requireView(dialog: Dialog<boolean>, className: string): HTMLElement {
-  const view = dialog.findViewByClassName(className);
-  if (!view) throw new Error(`dialog layout lacks .${className}`);
-  return view;
-}
 
 /** Asks the user to confirm; `show()` answers true for OK, false for cancel, nothing for any other close. */
 export class CommonDialog extends Dialog<boolean> {

@@ -34,6 +34,13 @@ export class CommonUtils {
     return 'https://';
   }
 
+  /** Whether a text begins with one of the two schemes, in any letter case ("HTTPS://" is one too). */
+  static isHttpAddress(text: unknown): text is string {
+    if (typeof text !== 'string') return false;
+    const start = text.slice(0, CommonUtils.getHttpSchemaAlt().length).toLowerCase();
+    return start.startsWith(CommonUtils.getHttpSchema()) || start.startsWith(CommonUtils.getHttpSchemaAlt());
+  }
+
   static getUrlWord(): string {
     return 'url';
   }

@@ -1,7 +1,14 @@
 import { Log } from '../log';
-import type { ActivityManager, BackTouch, StackPage } from './ActivityManager';
 import { CommonUtils } from './CommonUtils';
+import type { BackTouch, StackPage } from './StackPage';
 import { TouchStatus, type TouchStatusValue } from './TouchStatus';
+
+/** What the gesture needs of the activity stack. */
+export interface SwipeStack {
+  readonly activityStack: readonly StackPage[];
+  needsSwipeSmoothing(): boolean;
+  finishWithoutAnimation(page: StackPage): Promise<void>;
+}
 
 /** One gesture, from DOWN to its release. */
 interface SwipeState {
@@ -29,7 +36,7 @@ export class SwipeBack {
 
   private state: SwipeState | undefined;
 
-  constructor(private readonly stack: ActivityManager) {}
+  constructor(private readonly stack: SwipeStack) {}
 
   async handle(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
     const [top, under] = this.stack.activityStack;

@@ -1,5 +1,6 @@
-import { Log } from '../log';
+import { Log, logIfRejected } from '../log';
 import { ActivityManager } from './ActivityManager';
+import { isTextEntryElement } from './TextEntry';
 
 /** Called with the element that carries the initialiser's class, or with nothing when none does. */
 export type ViewInitialiser = (view: HTMLElement | undefined) => void;
@@ -24,8 +25,6 @@ const ZERO_RECT: Rect = { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0 };
 const MAX_VIEW_SHIFT_PX = 2;
 const MAX_FINGER_MOVE_PX = 20;
 
-const TEXT_ENTRY_TAGS = ['INPUT', 'TEXTAREA'];
-
 const CHECKBOX_LAYOUT_CLASS = 'checkbox-layout';
 const CHECKBOX_CLASS = 'checkbox';
 const CHECKBOX_MARK_CLASS = 'checkbox-yes';
@@ -35,10 +34,6 @@ function rectOf(view: Element | undefined): Rect {
   if (!view) return ZERO_RECT;
   const r = view.getBoundingClientRect();
   return { x: r.x, y: r.y, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-}
-
-function logIfRejected(result: unknown): void {
-  if (result instanceof Promise) result.catch((e: unknown) => Log.error('点击事件执行失败', e));
 }
 
 /** Builds views from the box's own templates and binds taps, images, inputs and checkboxes. */
@@ -121,7 +116,7 @@ export class UiUtils {
         return;
       }
       try {
-        if (action) logIfRejected(action());
+        if (action) logIfRejected(action(), '点击事件执行失败');
       } finally {
         // Also when the action throws: the browser's own click must not follow the tap.
         e.preventDefault();
@@ -224,7 +219,7 @@ export class UiUtils {
   }
 
   static isTextEntryElement(view: unknown): view is HTMLElement {
-    return view instanceof HTMLElement && TEXT_ENTRY_TAGS.includes(view.tagName);
+    return isTextEntryElement(view);
   }
 
   /** Touches on the root outside text fields close the keyboard. Uses the root's touch-start slot. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import type { Activity } from '../framework/Activity';
 import { Config } from '../config';
+import { wireParts } from '../app/wireParts';
 import { startServiceHost, type ServiceHost } from './serviceHost.fixture';
 import { AgreementManager } from './AgreementManager';
 
@@ -37,6 +38,7 @@ async function freshManager(stored?: string): Promise<AgreementManager> {
 const sentNotices = () => h.host.callsOf('agreePrivacy').length;
 
 beforeEach(() => {
+  wireParts();
   dialogs.length = 0;
 });
 

@@ -1,15 +1,26 @@
 import { Bridge } from '../bridge/Bridge';
 import { Config } from '../config';
 import { Log } from '../log';
-import { AgreementDialog } from '../account/AgreementDialog';
 import { CommonUtils } from '../framework/CommonUtils';
 import type { Activity } from '../framework/Activity';
 import { LocalData } from './LocalData';
+
+/** The consent dialog as the agreement needs it: shown once, dismissed after either answer. */
+export interface AgreementPrompt {
+  show(): Promise<unknown>;
+  dismiss(): void;
+}
+
+export type AgreementDialogFactory = (page: Activity, onAgree: () => void, onDisagree: () => void) => AgreementPrompt;
 
 /** Consent to the user agreement and the privacy policy, kept in local data and told to the host once per run. */
 export class AgreementManager {
   static readonly INST = new AgreementManager();
   static readonly KEY_AGREEMENT = Config.KEY_AGREEMENT;
+  /** Builds the consent dialog, a screen of the account part: the app sets it at start-up. */
+  static dialogFactory: AgreementDialogFactory = () => {
+    throw new Error('no consent dialog set');
+  };
 
   isAgreement = false;
   agreedNoticeSent = false;
@@ -30,7 +41,7 @@ export class AgreementManager {
       return Promise.resolve(true);
     }
     return new Promise<boolean>((resolve) => {
-      const dialog = new AgreementDialog(
+      const dialog = AgreementManager.dialogFactory(
         page,
         () => {
           LocalData.write(AgreementManager.KEY_AGREEMENT, CommonUtils.TEXT_TRUE).catch((e: unknown) => Log.error('保存协议同意失败', e));

@@ -4,9 +4,12 @@ import { Config } from '../config';
 import { Log } from '../log';
 import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
-import { BASE, json, loggedText, startServiceHost, type HttpCall } from './serviceHost.fixture';
+import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from './serviceHost.fixture';
 
-afterEach(() => resetPage());
+afterEach(() => {
+  vi.useRealTimers();
+  resetPage();
+});
 
 const API = new URL(BASE);
 
@@ -25,6 +28,10 @@ describe('address rule', () => {
     ['a relative path with a query', 'app/recommend?start=0&size=5', `${BASE}app/recommend?start=0&size=5`],
     ['an address under the base', `${BASE}user/info`, `${BASE}user/info`],
     ['an address under the base with dots that stay inside', `${BASE}a/../user/info`, `${BASE}user/info`],
+    ['the base written with its scheme in capitals', `HTTPS://${API.host}${API.pathname}user/info`, `${BASE}user/info`],
+    ['the base written with its scheme and host in mixed case', `Https://${API.host.toUpperCase()}${API.pathname}user/info`, `${BASE}user/info`],
+    ['an encoded slash in the query', 'notes/list?back=a%2Fb', `${BASE}notes/list?back=a%2Fb`],
+    ['an encoded dot inside a name', 'files/a%2ejson', `${BASE}files/a%2ejson`],
   ])('%s', async (_name, url, sent) => {
     const h = startServiceHost();
     request({ url, method: 'POST', body: '{"a":1}' });
@@ -42,6 +49,15 @@ describe('address rule', () => {
     ['a backslash climb', '..\\x'],
     ['an address that is not a text', 42],
     ['a missing address', undefined],
+    ['an encoded slash', 'notes%2flist'],
+    ['an encoded slash in capitals', `${BASE}notes%2Flist`],
+    ['an encoded backslash', 'notes%5clist'],
+    ['an encoded backslash climb', 'a%5C..%5C..%5Cx'],
+    ['an encoded dot segment', 'a/%2e/notes/list'],
+    ['an encoded dot-dot segment that stays inside', 'a/b/.%2E/notes/list'],
+    ['a half-encoded dot-dot segment', 'a/%2e./notes/list'],
+    ['an encoded dot segment after a backslash', 'a\\%2e%2e\\x'],
+    ['another host in capitals', 'HTTPS://EVIL.EXAMPLE/online/main/login'],
   ])('%s gets the failure reply and is not sent', async (_name, url) => {
     const h = startServiceHost();
     request({ url });
@@ -53,6 +69,143 @@ describe('address rule', () => {
     const h = startServiceHost();
     request(undefined);
     expect(await replies(h)).toEqual([{ appId: 'app.clock', payload: { requestId: 'r1', data: null } }]);
+  });
+});
+
+describe('method, header and body rules', () => {
+  it.each([
+    ['no method', undefined, 'GET'],
+    ['GET', 'GET', 'GET'],
+    ['POST', 'POST', 'POST'],
+    ['get in lower case', 'get', 'GET'],
+    ['post in lower case', 'post', 'POST'],
+    ['post in mixed case', 'Post', 'POST'],
+  ])('%s goes out as %s', async (_name, method, sent) => {
+    const h = startServiceHost();
+    request({ url: 'notes/list', method });
+    expect((await replies(h))[0]?.payload).toEqual({ requestId: 'r1', data: { c: 1 } });
+    expect(h.httpCalls().map((c) => c.method)).toEqual([sent]);
+  });
+
+  it.each([
+    ['a method', { method: 'DELETE' }],
+    ['a method', { method: 'PUT' }],
+    ['a method', { method: 'put' }],
+    ['a method', { method: 'PATCH' }],
+    ['a method', { method: 'TRACE' }],
+    ['a method', { method: 'CONNECT' }],
+    ['a method', { method: 'GET ' }],
+    ['a method', { method: '' }],
+    ['a method', { method: 42 }],
+    ['a method', { method: ['GET'] }],
+    ['headers', { headers: 'user-token: forged' }],
+    ['headers', { headers: ['x-a'] }],
+    ['headers', { headers: { 'x-a\r\nuser-token': 'forged' } }],
+    ['headers', { headers: { 'x-a\nb': 'v' } }],
+    ['headers', { headers: { 'x a': 'v' } }],
+    ['headers', { headers: { 'x:a': 'v' } }],
+    ['headers', { headers: { '': 'v' } }],
+    ['headers', { headers: { 'x-名': 'v' } }],
+    ['headers', { headers: { 'x-a': 1 } }],
+    ['headers', { headers: { 'x-a': true } }],
+    ['headers', { headers: { 'x-a': null } }],
+    ['headers', { headers: { 'x-a': { b: 1 } } }],
+    ['headers', { headers: { 'x-a': ['v'] } }],
+    ['headers', { headers: { 'x-a': 'v\r\nuser-token: forged' } }],
+    ['headers', { headers: { 'x-a': 'v\u0000' } }],
+    ['a body', { method: 'POST', body: { newName: 'n' } }],
+    ['a body', { method: 'POST', body: 42 }],
+    ['a body', { method: 'POST', body: ['a'] }],
+    ['a body', { method: 'POST', body: true }],
+  ])('%s %j gets the failure reply and sends nothing', async (_name, fields) => {
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    request({ url: 'notes/list', ...fields });
+    expect(await replies(h)).toEqual([{ appId: 'app.clock', payload: { requestId: 'r1', data: null } }]);
+    expect(h.httpCalls()).toEqual([]);
+  });
+
+  it.each([
+    ['plain token names and one-line values', { 'X-App': 'a', "x_y.z~!#$%&'*+-^`|": 'v w', 'x-empty': '' }],
+    ['no headers record', undefined],
+    ['headers null', null],
+  ])('%s go out beside the box headers', async (_name, headers) => {
+    const h = startServiceHost();
+    request({ url: 'notes/list', headers });
+    await replies(h);
+    const [sent] = h.httpCalls();
+    expect(Object.keys(sent.headers ?? {}).filter((name) => !name.startsWith('client-'))).toEqual(Object.keys(headers ?? {}));
+  });
+
+  it.each([
+    ['text', '{"a":1}', '{"a":1}'],
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+  ])('a body that is %s is sent as such', async (_name, body, sent) => {
+    const h = startServiceHost();
+    request({ url: 'notes/save', method: 'POST', body });
+    await replies(h);
+    expect(h.httpCalls()[0].body).toBe(sent);
+  });
+
+  it.each([
+    ['with a token stored', 'T1', { 'user-token': 'T1' }],
+    ['with no token stored', undefined, {}],
+  ])('every letter case of the box headers is dropped and the box sets its own, %s', async (_name, token, tokenHeader) => {
+    const h = startServiceHost();
+    if (token) h.db.set(Config.KEY_USER_TOKEN, token);
+    request({
+      url: 'notes/list',
+      headers: { 'User-Token': 'forged', 'USER-TOKEN': 'forged', 'user-token': 'forged', 'Client-System': 'IOS', 'CLIENT-BRAND': 'x', 'client-version-code': '99', 'Client-Version-Name': 'x', 'client-DEVICE-info': 'x', 'x-app': 'a' },
+    });
+    await replies(h);
+    expect(h.httpCalls()[0].headers).toEqual({ 'x-app': 'a', ...tokenHeader, ...CLIENT_HEADERS });
+  });
+});
+
+describe('token rules of a proxied answer', () => {
+  // What the server answers, the token stored before, whether another token is stored while the request is under
+  // way, and what the box holds afterwards; `acks` counts the acknowledgements sent.
+  it.each([
+    ['a t is never kept', { c: 1, t: 'T-other' }, 'T1', undefined, 'T1', 0],
+    ['a t is never kept, also with no token stored', { c: 1, t: 'T-other' }, undefined, undefined, undefined, 0],
+    ['an nt renewing the token the request carried is kept and acknowledged', { c: 1, nt: 'T2' }, 'T1', undefined, 'T2', 1],
+    ['an nt with no token stored is not kept', { c: 1, nt: 'T2' }, undefined, undefined, undefined, 0],
+    ['an nt after the stored token changed is not kept', { c: 1, nt: 'T2' }, 'T1', 'T3', 'T3', 0],
+    ['a t and an nt together: only the renewal of the carried token', { c: 1, t: 'T-other', nt: 'T2' }, 'T1', undefined, 'T2', 1],
+  ])('%s', async (_name, body, before, during, after, acks) => {
+    vi.useFakeTimers();
+    const h = startServiceHost();
+    if (before) h.db.set(Config.KEY_USER_TOKEN, before);
+    h.setHttp((call) => {
+      if (call.url.endsWith('token/ack')) return json({ c: 1 });
+      if (during) h.db.set(Config.KEY_USER_TOKEN, during);
+      return json(body);
+    });
+    request({ url: 'notes/list' });
+    await vi.advanceTimersByTimeAsync(0);
+    await replies(h);
+    expect(h.host.callsOf('postVantorMessage')[0].params).toEqual({ appId: 'app.clock', payload: { requestId: 'r1', data: { c: 1 } } });
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe(after);
+    await vi.advanceTimersByTimeAsync(3000);
+    const ackCalls = h.httpCalls().filter((c) => c.url.endsWith('token/ack'));
+    expect(ackCalls).toHaveLength(acks);
+    if (acks) expect(ackCalls[0].headers?.['user-token']).toBe(after);
+  });
+
+  it('a -6 answer to a request sent with an older token does not log the box out', async () => {
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_INFO, '{"name":"n"}');
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    await LocalData.readUserInfo();
+    h.setHttp(() => {
+      h.db.set(Config.KEY_USER_TOKEN, 'T2');
+      return json({ c: -6, m: '登录已失效' });
+    });
+    request({ url: 'user/info' });
+    expect(await replies(h)).toEqual([{ appId: 'app.clock', payload: { requestId: 'r1', data: { c: -6, m: '登录已失效' } } }]);
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T2');
+    expect(LocalData.userInfoCache).toEqual({ name: 'n' });
   });
 });
 
@@ -77,8 +230,9 @@ describe('requests and replies', () => {
     expect(Object.keys(sent).sort()).toEqual(['body', 'connectTimeout', 'headers', 'method', 'readTimeout', 'url']);
     expect(sent).toMatchObject({ method: 'POST', body: '{"newName":"n"}', connectTimeout: 3000, readTimeout: 4000 });
     expect(sent.headers).toMatchObject({ 'x-app': 'a', 'user-token': 'T1', 'client-version-code': '12', 'client-system': 'ANDROID' });
-    // The box keeps the token of the answer for itself.
-    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T-app');
+    // The app's answer changes nothing of the box's login.
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T1');
+    expect(h.host.callsOf('databaseWrite')).toEqual([]);
   });
 
   it('hands back the request id unchanged, also a number', async () => {

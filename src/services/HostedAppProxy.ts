@@ -1,4 +1,4 @@
-import { Bridge, type HostActionName, type HttpMethodValue } from '../bridge/Bridge';
+import { Bridge, HttpMethod, type HostActionName, type HttpMethodValue } from '../bridge/Bridge';
 import type { Receiver } from '../bridge/pageBridge';
 import { CommonUtils } from '../framework/CommonUtils';
 import { Log } from '../log';
@@ -9,15 +9,24 @@ import type { ServiceApiResponse } from './ServiceApiResponse';
 /** Why a hosted app's request was not sent. */
 class ProxyRefusal extends Error {}
 
-function isAbsolute(url: string): boolean {
-  return url.startsWith(CommonUtils.getHttpSchema()) || url.startsWith(CommonUtils.getHttpSchemaAlt());
-}
+/** `%2f` and `%5c` stay inside one segment for `URL`, but a server that decodes before routing takes them as separators. */
+const ENCODED_SEPARATOR = /%2f|%5c/i;
+/** A segment that is `.` or `..` once decoded, written with at least one `%2e`. */
+const ENCODED_DOT_SEGMENT = /^(?=.*%2e)(?:\.|%2e){1,2}$/i;
+/** A header name: one token of the HTTP grammar, so it can neither end the header line nor start another. */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** Line breaks and NUL would let a value end its header line. */
+const HEADER_VALUE_BREAK = /[\r\n\0]/;
 
 /**
  * The normalised address when it lies under the API base (same origin, path under the base path), else null.
- * Normalising first means `base/../x`, encoded dots and backslashes cannot climb out of the base.
+ * Normalising first means `base/../x`, encoded dots and backslashes cannot climb out of the base; what `URL`
+ * keeps as it stands (an encoded slash or backslash) or resolves away (an encoded dot segment) is refused here,
+ * because the server may read it otherwise.
  */
 function underBase(candidate: string, base: string): string | null {
+  const rawPath = candidate.split(/[?#]/, 1)[0];
+  if (ENCODED_SEPARATOR.test(rawPath) || rawPath.split(/[/\\]/).some((segment) => ENCODED_DOT_SEGMENT.test(segment))) return null;
   let url: URL;
   try {
     url = new URL(candidate);
@@ -26,6 +35,34 @@ function underBase(candidate: string, base: string): string | null {
   }
   const root = new URL(base);
   return url.origin === root.origin && url.pathname.startsWith(root.pathname) ? url.href : null;
+}
+
+/** Only the methods of the API go out (any letter case); a missing one is the default GET. */
+function methodOf(method: unknown): HttpMethodValue | undefined {
+  if (method === undefined || method === null) return undefined;
+  const upper = typeof method === 'string' ? method.toUpperCase() : undefined;
+  // Read here, not at load: the bridge module loads this one while it is still being defined.
+  const methods: readonly string[] = Object.values(HttpMethod);
+  if (upper === undefined || !methods.includes(upper)) throw new ProxyRefusal('请求方法不允许');
+  return upper as HttpMethodValue;
+}
+
+/** A copy of the app's headers when every name is a plain token and every value one line of text. */
+function headersOf(headers: unknown): Record<string, string> | undefined {
+  if (headers === undefined || headers === null) return undefined;
+  if (!isRecord(headers)) throw new ProxyRefusal('请求头不是对象');
+  const copy: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HEADER_NAME.test(name) || typeof value !== 'string' || HEADER_VALUE_BREAK.test(value)) throw new ProxyRefusal('请求头不合规');
+    copy[name] = value;
+  }
+  return copy;
+}
+
+function bodyOf(body: unknown): string | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body !== 'string') throw new ProxyRefusal('请求内容不是文本');
+  return body;
 }
 
 /** What the log may show of a request: who asked, which request, and where to. Never headers or body. */
@@ -68,7 +105,7 @@ export class HostedAppProxy {
     let failed = false;
     try {
       const options = await HostedAppProxy.rebuildOptions(event.options);
-      envelope = await ServiceApi.httpRequest(options);
+      envelope = await ServiceApi.httpRequest(options, 'hostedApp');
     } catch (e) {
       failed = true;
       Log.info('代理请求未发送', from, '原因', e instanceof Error ? e.message : e);
@@ -84,13 +121,16 @@ export class HostedAppProxy {
     const address = options[CommonUtils.getUrlWord()];
     if (typeof address !== 'string') throw new ProxyRefusal('地址不是文本');
     const base = await ServiceApi.getEnvUrl();
-    const url = underBase(isAbsolute(address) ? address : base + address, base);
+    const url = underBase(CommonUtils.isHttpAddress(address) ? address : base + address, base);
     if (!url) throw new ProxyRefusal(`地址不在API之下：${address}`);
 
     const rebuilt: ApiRequestOptions = { url };
-    if (options.method !== undefined) rebuilt.method = options.method as HttpMethodValue;
-    if (isRecord(options.headers)) rebuilt.headers = { ...(options.headers as Record<string, string>) };
-    if (options.body !== undefined) rebuilt.body = options.body as string;
+    const method = methodOf(options.method);
+    if (method !== undefined) rebuilt.method = method;
+    const headers = headersOf(options.headers);
+    if (headers !== undefined) rebuilt.headers = headers;
+    const body = bodyOf(options.body);
+    if (body !== undefined) rebuilt.body = body;
     if (options.connectTimeout !== undefined) rebuilt.connectTimeout = options.connectTimeout as number;
     if (options.readTimeout !== undefined) rebuilt.readTimeout = options.readTimeout as number;
     return rebuilt;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPage } from '../../test/unit/scriptedHost';
-import type { StackPage } from '../framework/ActivityManager';
+import type { StackPage } from '../framework/StackPage';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -205,10 +205,13 @@ describe('deleteAll', () => {
 });
 
 describe('refreshUserInfoFromService', () => {
+  // The form the box writes: the MD5 digest of a record, in lower-case hexadecimal.
+  const STORED_HASH = '0cc175b9c0f1b6a831c399e269772661';
+
   function withUser() {
     const h = startServiceHost();
     h.db.set(Config.KEY_USER_INFO, JSON.stringify({ name: 'old', appOwned: apps('AB') }));
-    h.db.set(Config.KEY_USER_INFO_HASH, 'abc123');
+    h.db.set(Config.KEY_USER_INFO_HASH, STORED_HASH);
     h.db.set(Config.KEY_USER_TOKEN, 'T1');
     const toast = vi.spyOn(ToastUtils, 'success');
     return { h, toast };
@@ -224,7 +227,7 @@ describe('refreshUserInfoFromService', () => {
     const { h, toast } = withUser();
     h.setHttp(() => json({ c: 1, p: { name: 'new', appOwned: apps('CBA') } }));
     await LocalData.refreshUserInfoFromService(true);
-    expect(h.httpCalls()[0].url).toBe(`${BASE}user/info/abc123`);
+    expect(h.httpCalls()[0].url).toBe(`${BASE}user/info/${STORED_HASH}`);
     expect(LocalData.userInfoCache).toMatchObject({ name: 'new' });
     expect(ids(LocalData.userInfoCache?.appOwned)).toBe('CAB');
     expect(toast.mock.calls).toEqual([[Strings.USER_INFO_REFRESHED]]);

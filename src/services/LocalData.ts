@@ -73,6 +73,11 @@ export class LocalData {
   /** Counts successful log-outs, so an answer that was asked for before one can tell. */
   private static logoutCount = 0;
 
+  /** How many log-outs succeeded so far: a request notes it when it starts, to tell one that came in between. */
+  static logouts(): number {
+    return LocalData.logoutCount;
+  }
+
   static read(key: string): Promise<unknown> {
     return Bridge.databaseRead(LocalData.COLLECTION_VANTOR, key);
   }

@@ -6,11 +6,12 @@ import { Log } from '../log';
 import { LocalData } from './LocalData';
 import { EnvUrl, ServiceApi } from './ServiceApi';
 import { ServiceApiResponse } from './ServiceApiResponse';
-import { BASE, json, loggedText, startServiceHost } from './serviceHost.fixture';
+import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost } from './serviceHost.fixture';
 
 // An independent digest, so the test does not restate the code under test.
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const pw = (password: string) => digest(`PRUVEX${password}`);
+const HASH = digest('{"name":"n"}');
 
 afterEach(() => {
   vi.useRealTimers();
@@ -24,7 +25,7 @@ describe('endpoints', () => {
     ['loginBySmsCode', () => ServiceApi.loginBySmsCode('13800000000', '123456'), 'POST', 'login/sms', '{"tel":"13800000000","smsCode":"123456"}'],
     ['requestLoginCaptcha', () => ServiceApi.requestLoginCaptcha('13800000000', 'secret1'), 'POST', 'login/captcha', `{"tel":"13800000000","password":"${pw('secret1')}"}`],
     ['loginWithCaptcha', () => ServiceApi.loginWithCaptcha('ab12', 'S1'), 'POST', 'login', '{"captchaCode":"ab12","session":"S1"}'],
-    ['getUserInfo with a hash', () => ServiceApi.getUserInfo('0123abcd'), 'GET', 'user/info/0123abcd', undefined],
+    ['getUserInfo with a hash', () => ServiceApi.getUserInfo(HASH), 'GET', `user/info/${HASH}`, undefined],
     ['getUserInfo without a hash', () => ServiceApi.getUserInfo(), 'GET', 'user/info', undefined],
     ['changeUserName', () => ServiceApi.changeUserName('小明'), 'POST', 'user/name', '{"newName":"小明"}'],
     ['changeTel', () => ServiceApi.changeTel('13900000000', 'pw1234', '654321'), 'POST', 'user/tel', `{"newTel":"13900000000","password":"${pw('pw1234')}","smsCode":"654321"}`],
@@ -43,6 +44,22 @@ describe('endpoints', () => {
     expect(sent.method).toBe(method);
     expect(sent.body).toBe(body);
     expect(h.httpCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['too short', '0123abcd'],
+    ['in capitals', HASH.toUpperCase()],
+    ['with a separator', `${HASH.slice(0, 31)}/`],
+    ['a climb', `../../${HASH.slice(6)}`],
+    ['with a query', `${HASH.slice(0, 30)}?x`],
+    ['too long', `${HASH}0`],
+  ])('getUserInfo leaves a stored hash that is %s out of the path', async (_name, hash) => {
+    const h = startServiceHost();
+    const error = vi.spyOn(Log, 'error');
+    await ServiceApi.getUserInfo(hash);
+    expect(h.httpCalls().map((c) => c.url)).toEqual([`${BASE}user/info`]);
+    expect(loggedText(error)).not.toContain(hash);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it('getAppInfo fetches the details address as it stands, without any API header, and parses it', async () => {
@@ -104,18 +121,21 @@ describe('httpRequest headers and envelope', () => {
   it.each(['android', 'ios'] as const)('adds the five client headers always and the token only when stored (%s)', async (system) => {
     const h = startServiceHost(system);
     await ServiceApi.httpRequest({ url: `${BASE}a`, headers: { 'client-brand': 'forged', 'x-own': '1' } });
-    const clientHeaders = {
-      'client-version-code': '12',
-      'client-version-name': '1.2.0',
-      'client-system': 'ANDROID',
-      'client-brand': 'Pixel',
-      'client-device-info': 'Pixel 8; Android 14',
-    };
-    expect(h.httpCalls()[0].headers).toEqual({ ...clientHeaders, 'x-own': '1' });
+    expect(h.httpCalls()[0].headers).toEqual({ ...CLIENT_HEADERS, 'x-own': '1' });
 
     h.db.set(Config.KEY_USER_TOKEN, 'T1');
     await ServiceApi.httpRequest({ url: `${BASE}b` });
-    expect(h.httpCalls()[1].headers).toEqual({ ...clientHeaders, 'user-token': 'T1' });
+    expect(h.httpCalls()[1].headers).toEqual({ ...CLIENT_HEADERS, 'user-token': 'T1' });
+  });
+
+  it.each([
+    ['with a token stored', 'T1', { 'user-token': 'T1' }],
+    ['with no token stored', undefined, {}],
+  ])("a caller's header of a box header's name in any letter case goes out as the box's own only, %s", async (_name, token, tokenHeader) => {
+    const h = startServiceHost();
+    if (token) h.db.set(Config.KEY_USER_TOKEN, token);
+    await ServiceApi.httpRequest({ url: `${BASE}a`, headers: { 'User-Token': 'forged', 'CLIENT-BRAND': 'forged', 'Client-System': 'IOS', 'x-own': '1' } });
+    expect(h.httpCalls()[0].headers).toEqual({ 'x-own': '1', ...tokenHeader, ...CLIENT_HEADERS });
   });
 
   it('reads the environment record anew for every request', async () => {
@@ -256,6 +276,88 @@ describe('tokens and forced log-out', () => {
     expect(h.httpCalls()).toHaveLength(1);
     expect(h.host.callsOf('databaseWrite')).toHaveLength(writes);
     expect(h.db.get(Config.KEY_USER_TOKEN)).toBe(storedAfter);
+  });
+});
+
+describe('tokens that are not what they claim, and answers that come after the login changed', () => {
+  it.each([
+    ['t', 42],
+    ['t', ''],
+    ['t', true],
+    ['t', { token: 'T9' }],
+    ['t', ['T9']],
+    ['nt', 42],
+    ['nt', ''],
+    ['nt', false],
+    ['nt', { token: 'T9' }],
+  ])('a %s of %j is not stored, and logged', async (field, value) => {
+    vi.useFakeTimers();
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    const error = vi.spyOn(Log, 'error');
+    h.setHttp(() => json({ c: 1, [field]: value }));
+    const answer = await ServiceApi.loginBySmsCode('13800000000', '123456');
+    expect(answer?.isSuccess()).toBe(true);
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T1');
+    expect(h.host.callsOf('databaseWrite')).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.httpCalls()).toHaveLength(1);
+  });
+
+  /** A logged-in user (record and token T1) whose requests wait until the test answers them, by path. */
+  async function heldRequests() {
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_INFO, '{"name":"n"}');
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    await LocalData.readUserInfo();
+    const pending: Record<string, (v: unknown) => void> = {};
+    h.setHttp((call) => new Promise((resolve) => (pending[call.url] = resolve)));
+    return {
+      h,
+      sent: (count: number) => vi.waitFor(() => expect(Object.keys(pending)).toHaveLength(count), { interval: 1 }),
+      answer: (path: string, body: unknown) => pending[BASE + path](json(body)),
+    };
+  }
+
+  it('a -6 answer to a request sent with a token since renewed does not log out', async () => {
+    const { h, sent, answer } = await heldRequests();
+    const slow = ServiceApi.getUserInfo();
+    await sent(1);
+    // Meanwhile the renewal stored T2 and its acknowledgement withdrew T1 on the server.
+    h.db.set(Config.KEY_USER_TOKEN, 'T2');
+    answer('user/info', { c: -6, m: '登录已失效' });
+    expect((await slow)?.c).toBe(-6);
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T2');
+    expect(h.db.get(Config.KEY_USER_INFO)).toBe('{"name":"n"}');
+    expect(LocalData.userInfoCache).toEqual({ name: 'n' });
+    expect(h.host.callsOf('databaseDeleteKeys')).toEqual([]);
+  });
+
+  it('an nt that arrives after a forced log-out is not stored', async () => {
+    vi.useFakeTimers();
+    const { h, sent, answer } = await heldRequests();
+    const renewing = ServiceApi.recommend(0, 1000);
+    const ending = ServiceApi.getUserInfo();
+    await sent(2);
+    answer('user/info', { c: -6, m: '登录已失效' });
+    await ending;
+    expect(h.db.has(Config.KEY_USER_TOKEN)).toBe(false);
+    answer('app/recommend?start=0&size=1000', { c: 1, nt: 'T2' });
+    expect((await renewing)?.isSuccess()).toBe(true);
+    expect(h.db.has(Config.KEY_USER_TOKEN)).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.httpCalls()).toHaveLength(2);
+  });
+
+  it('a token handed out by a login that answers after a log-out is still kept', async () => {
+    const { h, sent, answer } = await heldRequests();
+    const login = ServiceApi.loginBySmsCode('13800000000', '123456');
+    await sent(1);
+    await LocalData.deleteAll();
+    answer('login/sms', { c: 1, t: 'T-new', p: { name: 'n' } });
+    await login;
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T-new');
   });
 });
 

@@ -36,9 +36,26 @@ function envUrlOf(name: unknown): string | undefined {
   return EnvUrl[name as EnvName];
 }
 
-function isHttpAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith(CommonUtils.getHttpSchema()) || url.startsWith(CommonUtils.getHttpSchemaAlt()));
+/**
+ * Whose request it is. A hosted app's request goes out as the box's user, but its answer must never change the
+ * box's login: that app is code the box does not control.
+ */
+export type ApiCaller = 'box' | 'hostedApp';
+
+/** What one request went out with, kept with the request so its answer can tell whether the login changed since. */
+interface SentWith {
+  token: string | undefined;
+  logouts: number;
+  caller: ApiCaller;
 }
+
+/** What the server hands out as a token must be non-empty text to be stored (and put into a header later). */
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The form the stored hash has when the box wrote it; nothing else goes into the user/info path. */
+const USER_INFO_HASH = /^[0-9a-f]{32}$/;
 
 /** The client of the box's HTTP API. Every request goes through the host's HTTP action. */
 export class ServiceApi {
@@ -69,13 +86,23 @@ export class ServiceApi {
     Log.info('API环境已切换', ServiceApi.sEnvUrl);
   }
 
+  /** The names of the headers the box sets on every request; no caller's header of these names goes out. */
+  static readonly BOX_HEADER_NAMES: readonly string[] = [
+    ServiceApi.HEADER_KEY_USER_TOKEN,
+    ServiceApi.HEADER_KEY_VERSION_CODE,
+    ServiceApi.HEADER_KEY_VERSION_NAME,
+    ServiceApi.HEADER_KEY_SYSTEM,
+    ServiceApi.HEADER_KEY_BRAND,
+    ServiceApi.HEADER_KEY_DEVICE_INFO,
+  ];
+
   /**
    * The core request: adds the token and client headers (the options are changed in place), sends through the
    * host, and yields the envelope, or null when no usable answer came.
    */
-  static async httpRequest(options: ApiRequestOptions): Promise<ServiceApiResponse | null> {
-    const token = await LocalData.readUserToken();
-    ServiceApi.putHeaders(options, token);
+  static async httpRequest(options: ApiRequestOptions, caller: ApiCaller = 'box'): Promise<ServiceApiResponse | null> {
+    const sent: SentWith = { token: await LocalData.readUserToken(), logouts: LocalData.logouts(), caller };
+    ServiceApi.putHeaders(options, sent.token);
 
     const answer = await Bridge.httpRequest(options);
     if (!isRecord(answer)) return null;
@@ -87,11 +114,10 @@ export class ServiceApi {
         return null;
       }
       if (envelope.c === ServiceApi.CODE_FORCE_LOGOUT) {
-        Log.info('登录失效，强制退出登录', options.url);
-        await LocalData.deleteAll();
-      } else {
         // A forced log-out hands out no token: whatever `t` or `nt` that answer carries is not kept.
-        await ServiceApi.keepTokens(envelope, token);
+        await ServiceApi.forceLogout(options.url, sent);
+      } else {
+        await ServiceApi.keepTokens(envelope, sent);
       }
       Log.info('API响应', options.url, { c: envelope.c, m: envelope.m, p: envelope.p });
       return envelope;
@@ -101,9 +127,12 @@ export class ServiceApi {
     }
   }
 
+  /** The box's headers win whatever the letter case of a caller's: a host may keep either of two such names. */
   private static putHeaders(options: ApiRequestOptions, token: string | undefined): void {
     if (!isRecord(options.headers)) options.headers = {};
     const headers = options.headers;
+    const boxNames = new Set(ServiceApi.BOX_HEADER_NAMES.map((name) => name.toLowerCase()));
+    for (const name of Object.keys(headers)) if (boxNames.has(name.toLowerCase())) delete headers[name];
     const env = Env.INST;
     if (token !== undefined) headers[ServiceApi.HEADER_KEY_USER_TOKEN] = token;
     headers[ServiceApi.HEADER_KEY_VERSION_CODE] = String(env?.versionCode ?? '');
@@ -113,14 +142,46 @@ export class ServiceApi {
     headers[ServiceApi.HEADER_KEY_DEVICE_INFO] = env?.deviceInfo ?? '';
   }
 
-  /** Stores a handed-out token, and a replacement token that differs from the one this request carried. */
-  private static async keepTokens(envelope: ServiceApiResponse, sentToken: string | undefined): Promise<void> {
-    if (envelope.t !== undefined && envelope.t !== null) {
-      await LocalData.writeUserToken(envelope.t as string);
+  /** The token the request carried is the one stored now, and nobody logged out in between. */
+  private static async carriedCurrentToken(sent: SentWith): Promise<boolean> {
+    if (sent.token === undefined || LocalData.logouts() !== sent.logouts) return false;
+    return (await LocalData.readUserToken()) === sent.token;
+  }
+
+  /** Code -6 ends the login it was sent with; a slow answer to a request with an older token ends nothing. */
+  private static async forceLogout(url: string | undefined, sent: SentWith): Promise<void> {
+    if (!(await ServiceApi.carriedCurrentToken(sent))) {
+      Log.info('登录失效的响应不属于当前token，不退出登录', url);
+      return;
     }
-    const nt = envelope.nt;
-    if (nt === undefined || nt === null || nt === sentToken) return;
-    const written = await LocalData.writeUserToken(nt as string);
+    Log.info('登录失效，强制退出登录', url);
+    await LocalData.deleteAll();
+  }
+
+  /**
+   * Stores a handed-out token, and a replacement token that differs from the one this request carried. A hosted
+   * app's answer hands out nothing, and renews only the very token the box holds now.
+   */
+  private static async keepTokens(envelope: ServiceApiResponse, sent: SentWith): Promise<void> {
+    const { t, nt } = envelope;
+    if (t !== undefined && t !== null && sent.caller === 'box') {
+      if (isToken(t)) await LocalData.writeUserToken(t);
+      else Log.error('响应的token不是文本，不保存', typeof t);
+    }
+    if (nt === undefined || nt === null || nt === sent.token) return;
+    if (!isToken(nt)) {
+      Log.error('响应的新token不是文本，不保存', typeof nt);
+      return;
+    }
+    if (LocalData.logouts() !== sent.logouts) {
+      Log.info('请求期间已退出登录，不保存新token');
+      return;
+    }
+    if (sent.caller === 'hostedApp' && !(await ServiceApi.carriedCurrentToken(sent))) {
+      Log.info('代理请求未带当前token，不保存新token');
+      return;
+    }
+    const written = await LocalData.writeUserToken(nt);
     if (!hostConfirmed(written)) return;
     // The acknowledgement carries the new token in its header, which tells the server it has arrived.
     setTimeout(() => {
@@ -160,6 +221,11 @@ export class ServiceApi {
 
   /** With the hash of the record the client holds, the server answers without `p` when that record is current. */
   static getUserInfo(hash?: string | null): Promise<ServiceApiResponse | null> {
+    if (hash && !USER_INFO_HASH.test(hash)) {
+      // A damaged stored value must not reach the address; the server then simply sends the whole record.
+      Log.error('用户信息hash格式不对，不放入地址');
+      hash = undefined;
+    }
     const path = hash ? Config.API_PATH_USER_INFO + Config.API_USER_INFO_HASH_SEPARATOR + hash : Config.API_PATH_USER_INFO;
     return ServiceApi.call(path);
   }
@@ -201,7 +267,7 @@ export class ServiceApi {
 
   /** The details document of an app: plain JSON from its own address, outside the API (no headers, no envelope). */
   static async getAppInfo(app: AppInfoSource): Promise<unknown> {
-    if (!isHttpAddress(app.infoUrl)) {
+    if (!CommonUtils.isHttpAddress(app.infoUrl)) {
       Log.error('详情地址不是http(s)地址', app.infoUrl);
       return null;
     }

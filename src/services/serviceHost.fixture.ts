@@ -4,6 +4,7 @@ import { BridgeCore } from '../bridge/BridgeCore';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { installScriptedHost, NO_ANSWER, payload, resetPage, result, type ScriptedHost } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
+import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
 import { ServiceApi } from './ServiceApi';
 
@@ -46,6 +47,15 @@ export const ENV: EnvRecord = {
   systemVersion: '14',
 };
 
+/** The five client headers the API client sends for ENV, by the names the server reads. */
+export const CLIENT_HEADERS = {
+  'client-version-code': '12',
+  'client-version-name': '1.2.0',
+  'client-system': 'ANDROID',
+  'client-brand': 'Pixel',
+  'client-device-info': 'Pixel 8; Android 14',
+};
+
 /** Return this from an HTTP handler for an answer record without payload or flag: the request gives nothing at once. */
 export const NOTHING = Symbol('nothing');
 
@@ -54,7 +64,7 @@ export const json = (value: unknown) => ({ statusCode: 200, body: JSON.stringify
 
 export function startServiceHost(system: 'android' | 'ios' = 'android', env: Partial<EnvRecord> = {}): ServiceHost {
   resetPage();
-  BridgeCore.init();
+  BridgeCore.init(HostedAppProxy.receiver);
   Env.INST = { ...ENV, ...env };
   ServiceApi.sEnvUrl = '';
   LocalData.userInfoCache = null;

@@ -12,6 +12,7 @@ import { test, type Frame, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../../devhost/DevHost';
 import type { Env } from '../../devhost/EnvProfiles';
 import type { HostLogEntry } from '../../devhost/HostLog';
+import type { LoggedRequest } from '../../devhost/servers/api/RequestLog';
 
 export type DevhostSystem = 'android' | 'ios';
 export type { Env, HostLogEntry };
@@ -187,9 +188,12 @@ export async function devApi<T = unknown>(host: Devhost, path: string, body?: un
   return (await response.json()) as T;
 }
 
+/** One request the stand-in API received: as whom (`tel` of the token's account, null without a known token). */
+export type ApiRequest = LoggedRequest;
+
 /** The requests the stand-in API received, oldest first. */
-export async function apiRequests(host: Devhost): Promise<{ at: number; env: string; method: string; path: string }[]> {
-  return (await devApi<{ requests: { at: number; env: string; method: string; path: string }[] }>(host, 'requests')).requests;
+export async function apiRequests(host: Devhost): Promise<ApiRequest[]> {
+  return (await devApi<{ requests: ApiRequest[] }>(host, 'requests')).requests;
 }
 
 /**

@@ -4,6 +4,33 @@ import { apiRequests, expectTopPage, NEWER_CHECK, openMain, openUserTab, shot, S
 
 const host = useDevhost();
 
+/**
+ * The web page is served from the box's own origin here, yet it runs in an origin of its own: its scripts run, but
+ * the box's window, bridge and storage are out of its reach, and it cannot navigate the box away.
+ */
+async function expectCutOffFromBox(box: Frame): Promise<void> {
+  const frame = await box.locator('.web-activity iframe').elementHandle().then((h) => h?.contentFrame());
+  if (!frame) throw new Error('the web page has no frame');
+  await expect.poll(() => frame.evaluate(() => document.readyState)).toBe('complete');
+  const reach = await frame.evaluate(() => {
+    const tryRead = (read: () => unknown) => {
+      try {
+        return typeof read();
+      } catch {
+        return 'blocked';
+      }
+    };
+    return {
+      origin: origin,
+      bridge: tryRead(() => (parent as unknown as { bridge?: unknown }).bridge),
+      topBridge: tryRead(() => (top as unknown as { bridge?: unknown }).bridge),
+      storage: tryRead(() => localStorage),
+    };
+  });
+  expect(reach).toEqual({ origin: 'null', bridge: 'blocked', topBridge: 'blocked', storage: 'blocked' });
+  expect(await box.locator('.web-activity iframe').getAttribute('sandbox')).toBe('allow-scripts');
+}
+
 async function openAbout(box: Frame): Promise<void> {
   await openUserTab(box);
   await tap(box, '.item-about-us');
@@ -26,6 +53,7 @@ for (const system of SYSTEMS) {
         await expectTopPage(box, 'web-activity');
         await expect(box.locator('.web-activity .action-bar-title')).toHaveText(title);
         expect(new URL(await box.locator('.web-activity iframe').getAttribute('src') ?? '').pathname).toBe(path);
+        await expectCutOffFromBox(box);
         await tap(box, '.web-activity .action-bar-back');
         await expect(box.locator('.web-activity')).toHaveCount(0);
       }

@@ -1,4 +1,4 @@
-import type { StackDialog, StackPage } from '../../src/framework/ActivityManager';
+import type { StackDialog, StackPage } from '../../src/framework/StackPage';
 
 /** A minimal page for the activity stack: a container holding a root view, with every hook recorded. */
 export class TestPage implements StackPage {

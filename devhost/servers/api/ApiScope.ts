@@ -74,7 +74,10 @@ export async function registerApiScope(
 
       scope.addHook('onRequest', async (request, reply) => {
         const path = endpointPath(request, prefix);
-        api.requestLog.add({ at: Date.now(), env, method: request.method, path });
+        const token = Auth.tokenHeader(request);
+        const accountId = token === null ? null : api.tokens.accountOf(token);
+        const tel = accountId === null ? null : (api.accounts.get(accountId)?.tel ?? null);
+        api.requestLog.add({ at: Date.now(), env, method: request.method, path, withToken: token !== null, tel });
         api.log(`API[${env}] ${request.method} ${path}`);
         if (await applyNextAnswer(api, request, reply, path)) return reply;
       });

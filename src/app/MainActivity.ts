@@ -9,8 +9,8 @@ import { UiUtils } from '../framework/UiUtils';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { MyAppFragment } from './MyAppFragment';
-import { PreventDialog } from './PreventDialog';
+import { MyAppFragment } from '../box/MyAppFragment';
+import { PreventDialog } from '../box/PreventDialog';
 
 const TEMPLATE = `
 <div class="main-activity">

@@ -5,13 +5,13 @@ import { SetPasswordActivity } from '../account/SetPasswordActivity';
 import { SetTelActivity } from '../account/SetTelActivity';
 import { Bridge } from '../bridge/Bridge';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
-import { MainActivity } from '../box/MainActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
-import { ActivityManager } from './ActivityManager';
+import { ActivityManager } from '../framework/ActivityManager';
+import { MainActivity } from './MainActivity';
 
 /** Screens that developer tools (and the end-to-end tests) may open directly. */
 const DEBUG_SCREENS = { LoginActivity, SetTelActivity, SetPasswordActivity, DestroyRemindActivity, DestroyAccountActivity };

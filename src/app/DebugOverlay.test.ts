@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
-import { MainActivity } from '../box/MainActivity';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Config } from '../config';
-import { ActivityManager } from './ActivityManager';
+import { ActivityManager } from '../framework/ActivityManager';
 import { DebugOverlay } from './DebugOverlay';
+import { MainActivity } from './MainActivity';
 
 beforeEach(() => {
   document.body.innerHTML = '';

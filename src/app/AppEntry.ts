@@ -3,14 +3,16 @@ import { Env } from '../bridge/Env';
 import { Log } from '../log';
 import { ActivityManager } from '../framework/ActivityManager';
 import { AudioUtils } from '../framework/AudioUtils';
-import { DebugOverlay } from '../framework/DebugOverlay';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData } from '../services/LocalData';
+import { HostedAppProxy } from '../services/HostedAppProxy';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { DeeplinkHandler } from './DeeplinkHandler';
+import { DeeplinkHandler } from '../box/DeeplinkHandler';
+import { SimpleAppManager } from '../box/SimpleAppManager';
+import { DebugOverlay } from './DebugOverlay';
 import { MainActivity } from './MainActivity';
-import { SimpleAppManager } from './SimpleAppManager';
+import { wireParts } from './wireParts';
 
 const ROOT_SHOW_DELAY_MS = 10;
 
@@ -27,7 +29,9 @@ export class AppEntry {
 
   private static async startUp(): Promise<void> {
     TimeWatcher.log('页面开始启动');
-    BridgeCore.init();
+    wireParts();
+    // The hosted-app proxy is always the first receiver of the page.
+    BridgeCore.init(HostedAppProxy.receiver);
     DebugOverlay.INST.init();
     await Env.refreshEnv();
     if (!Env.INST) {
