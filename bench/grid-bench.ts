@@ -6,13 +6,13 @@
 //   dropped for every 1/60 s by which a gap between two animation frames runs over), after a warm-up drag.
 // Medians and worst runs are printed; the exit code is 1 when a worst run misses a target.
 // Run with `npm run bench:grid`; GRID_TRACE=<dir> also writes a DevTools trace of a rebuild and of a drag there.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath } from '../test/e2e/chromium';
 import { startFixtureServer } from '../test/e2e/fixtures/server';
 import { Finger } from '../test/e2e/fixtures/touch';
 import type { BuildTimes } from './grid/gridFixture';
+import { launchChromium, machine } from './machine';
 import { median, recordTrace, round } from './trace';
 
 const CARDS = 200;
@@ -86,7 +86,8 @@ const server = await startFixtureServer();
 const origin = new URL(server.stackPage).origin;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
+  console.log(machine(browser));
   let failed = false;
   try {
     for (const system of ['android', 'ios']) {

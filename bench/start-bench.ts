@@ -7,7 +7,7 @@
 // The host answers every request at once, through the Android channel, with a logged-in user owning 12 apps.
 // Run with `npm run bench:start` (it makes the production build in dist/ first); START_RUNS=<n> loads each page n
 // times (default 9, at least 7); START_TRACE=<dir> also writes the DevTools trace of one box load there.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { defaultEnv } from '../devhost/EnvProfiles';
-import { chromiumPath } from '../test/e2e/chromium';
+import { launchChromium, machine } from './machine';
 import { mainThreadTime, median, recordTrace, round, type TraceEvent } from './trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -175,9 +175,8 @@ async function main(): Promise<void> {
   await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
   const sizes = initialSizes();
   const { origin, server } = await serve();
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
+  console.log(machine(browser));
   const pages = { box: `${origin}/`, floor: `${origin}${FLOOR_PATH}` };
   try {
     const times: Record<keyof typeof pages, number[]> = { box: [], floor: [] };
