@@ -90,11 +90,15 @@ export class Dialog<T = void> {
 
   /** On: a touch that ends on the root view itself, not on the content inside it, dismisses the dialog. */
   setTouchOutsideDismiss(on: boolean): void {
-    this.rootView.ontouchend = on
-      ? (e: TouchEvent) => {
-          if (e.target === this.rootView) this.dismiss();
-        }
-      : null;
+    UiUtils.setTouchHandler(
+      this.rootView,
+      'touchend',
+      on
+        ? (e) => {
+            if (e.target === this.rootView) this.dismiss();
+          }
+        : null,
+    );
   }
 
   /** False lets the activity stack dismiss the dialog on the back key. */

@@ -149,7 +149,8 @@ describe('setOnClick, the press-to-click rule', () => {
     });
     fireTouch(button, 'touchstart', touchAt(button, START));
     const end = new TouchEvent('touchend', { cancelable: true, changedTouches: [touchAt(button, START)] });
-    expect(() => button.ontouchend!.call(button, end)).toThrow('boom');
+    // The test document rethrows what a listener throws; a browser reports it and goes on.
+    expect(() => button.dispatchEvent(end)).toThrow('boom');
     expect(end.defaultPrevented).toBe(true);
     expect(document.activeElement).not.toBe(input);
   });
@@ -223,6 +224,26 @@ describe('views, inputs and keyboard', () => {
     expect(document.activeElement).toBe(input);
     fireTouch(other, 'touchstart', touchAt(other, { x: 1, y: 1 }));
     expect(document.activeElement).not.toBe(input);
+  });
+
+  it('a tap binding and the keyboard rule share the touch-start slot: the later binding holds', () => {
+    const root = document.createElement('div');
+    const input = document.createElement('input');
+    root.append(input);
+    document.body.appendChild(root);
+    const pressed = vi.fn();
+    UiUtils.setOnClick(root, undefined, undefined, pressed);
+    UiUtils.setTouchHideKeyboard(root);
+    input.focus();
+    fireTouch(root, 'touchstart', touchAt(root, { x: 1, y: 1 }));
+    expect(pressed).not.toHaveBeenCalledWith(true);
+    expect(document.activeElement).not.toBe(input);
+
+    UiUtils.setOnClick(root, undefined, undefined, pressed);
+    input.focus();
+    fireTouch(root, 'touchstart', touchAt(root, { x: 1, y: 1 }));
+    expect(pressed).toHaveBeenCalledWith(true);
+    expect(document.activeElement).toBe(input);
   });
 
   it('isShowing needs a non-empty window and a visible document', () => {

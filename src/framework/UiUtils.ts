@@ -36,6 +36,12 @@ function rectOf(view: Element | undefined): Rect {
   return { x: r.x, y: r.y, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 
+export type TouchHandlerType = 'touchstart' | 'touchend' | 'touchcancel';
+type TouchHandler = (e: TouchEvent) => void;
+
+/** The one handler each view has per touch event, as bound last. */
+const touchHandlers = new WeakMap<EventTarget, Partial<Record<TouchHandlerType, TouchHandler>>>();
+
 /** Builds views from the box's own templates and binds taps, images, inputs and checkboxes. */
 export class UiUtils {
   static DEFAULT_IMG = 'res/logo.svg';
@@ -78,7 +84,7 @@ export class UiUtils {
     let containerStart = ZERO_RECT;
     let viewStart = ZERO_RECT;
 
-    view.ontouchstart = (e: TouchEvent) => {
+    UiUtils.setTouchHandler(view, 'touchstart', (e) => {
       const touch = e.changedTouches[0];
       startX = touch?.pageX ?? 0;
       startY = touch?.pageY ?? 0;
@@ -89,9 +95,9 @@ export class UiUtils {
       containerStart = rectOf(ActivityManager.INST.appContainer);
       viewStart = rectOf(view);
       onPressState?.(true);
-    };
+    });
 
-    view.ontouchend = (e: TouchEvent) => {
+    UiUtils.setTouchHandler(view, 'touchend', (e) => {
       if (pressColor) view.style.backgroundColor = savedColor;
       onPressState?.(false);
 
@@ -126,12 +132,30 @@ export class UiUtils {
           // The click has been delivered; a failing focus loss changes nothing.
         }
       }
-    };
+    });
 
-    view.ontouchcancel = () => {
+    UiUtils.setTouchHandler(view, 'touchcancel', () => {
       if (pressColor) view.style.backgroundColor = savedColor;
       onPressState?.(false);
-    };
+    });
+  }
+
+  /**
+   * Gives the view its one handler of a touch event, in place of the one it had (null: none). Bound as a
+   * listener rather than through the `ontouch…` property: a browser without touch input has no such property
+   * and never calls it, while touch events dispatched to the view still reach listeners.
+   */
+  static setTouchHandler(view: EventTarget, type: TouchHandlerType, handler: TouchHandler | null): void {
+    const handlers = touchHandlers.get(view) ?? {};
+    const old = handlers[type];
+    if (old) view.removeEventListener(type, old as EventListener);
+    if (handler) {
+      view.addEventListener(type, handler as EventListener);
+      handlers[type] = handler;
+    } else {
+      delete handlers[type];
+    }
+    touchHandlers.set(view, handlers);
   }
 
   /** Back arrows, links, icons, the checkbox frame. */
@@ -224,14 +248,14 @@ export class UiUtils {
 
   /** Touches on the root outside text fields close the keyboard. Uses the root's touch-start slot. */
   static setTouchHideKeyboard(root: HTMLElement): void {
-    root.ontouchstart = (e: TouchEvent) => {
+    UiUtils.setTouchHandler(root, 'touchstart', (e) => {
       if (UiUtils.isTextEntryElement(e.target)) {
         Log.info('触摸输入框，不隐藏键盘');
         return;
       }
       const focused = document.activeElement;
       if (UiUtils.isTextEntryElement(focused)) focused.blur();
-    };
+    });
   }
 
   static setInputNumberMaxLength(input: HTMLInputElement | HTMLTextAreaElement | null | undefined, maxLength: number): void {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { devApi, openShell, useDevhost } from './devhost';
+import { devApi, openShell, useDevhost, whenStill } from './devhost';
 import { apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
@@ -9,7 +9,7 @@ for (const system of ['android', 'ios'] as const) {
     test('SMS login: captcha image, 30 s countdown on the button, the user stored and the screen closed', async ({ page }) => {
       const tel = '13800000001';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
 
@@ -26,7 +26,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(size.natural).toBeGreaterThan(0);
       expect(size.w).toBeCloseTo(size.container, 0);
       expect(size.h).toBeCloseTo(size.container / 3, 0);
-      await box.waitForTimeout(300);
+      await whenStill(box);
       await page.screenshot({ path: `test-results/account-captcha-${system}.png` });
 
       await solveCaptcha(page, box, host, tel);
@@ -53,7 +53,7 @@ for (const system of ['android', 'ios'] as const) {
       const tel = '13800000002';
       await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
 
@@ -79,7 +79,7 @@ for (const system of ['android', 'ios'] as const) {
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {
       const tel = '13800000003';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box);
+      await startLoggedOut(box, host);
       await openScreen(box, 'LoginActivity');
       await recordSounds(box);
       const login = box.locator('.login-activity');
@@ -95,7 +95,6 @@ for (const system of ['android', 'ios'] as const) {
 
       // The password slide: the same refusal, and the focused field lets go.
       await tap(page, login.locator('.tab-button-register'));
-      await box.waitForTimeout(300);
       await type(login.locator('.input-login-tel'), tel);
       const password = login.locator('.input-login-password');
       await password.fill('secret123');

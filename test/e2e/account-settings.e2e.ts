@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openShell, useDevhost } from './devhost';
+import { openShell, useDevhost, whenStill } from './devhost';
 import { apiPaths, openScreen, passwordDigest, smsCode, solveCaptcha, startLoggedIn, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
@@ -93,7 +93,6 @@ for (const system of ['android', 'ios'] as const) {
       const screen = box.locator('.destroy-account-activity');
       await expect(screen).toBeVisible();
       await expect(remind).toHaveCount(0);
-      await box.waitForTimeout(400);
 
       await type(screen.locator('.input-password'), PASSWORD);
       await tap(page, screen.locator('.button-captcha'));
@@ -106,14 +105,13 @@ for (const system of ['android', 'ios'] as const) {
       await tap(page, screen.locator('.button-ok'));
       const dialog = box.locator('.common-dialog');
       await expect(dialog.locator('.ok')).toHaveText('确认并注销');
-      await box.waitForTimeout(300);
+      await whenStill(box);
       await page.screenshot({ path: `test-results/account-destroy-confirm-${system}.png` });
       await tap(page, dialog.locator('.cancel'));
       await expect(dialog).toHaveCount(0);
       expect(await apiPaths(host)).not.toContain('user/destroy');
 
       await tap(page, screen.locator('.button-ok'));
-      await box.waitForTimeout(300);
       await tap(page, dialog.locator('.ok'));
       await expect(toast(box, '账号已注销')).toBeVisible();
       await expect(screen).toHaveCount(0);

@@ -2,12 +2,10 @@
 import { expect, type Frame, type Page } from '@playwright/test';
 import { meanBrightness, regionPixels } from './fixtures/screenPixels';
 import type { Finger } from './fixtures/touch';
-import type { Devhost, HostLogEntry } from './devhost';
+import { whenStill, type Devhost, type HostLogEntry } from './devhost';
 
 /** Longer than the grid's 100 ms hold, short enough to stay a hold. */
 export const HOLD_MS = 160;
-/** The menu's 110 ms fade-out, with room. */
-export const MENU_GONE_MS = 250;
 
 export interface Box {
   x: number;
@@ -32,16 +30,18 @@ export function cardSelector(appId: string): string {
 
 /** Holds the card past the pick-up and lifts the finger without moving; waits until the panel has grown in. */
 export async function holdCard(page: Page, finger: Finger, box: Frame, appId: string): Promise<void> {
+  await whenStill(box);
   const p = centreOf(await rectOf(box, cardSelector(appId)));
   await finger.down(p.x, p.y);
+  // The length of the press is the gesture itself.
   await page.waitForTimeout(HOLD_MS);
   await finger.up();
   await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
 }
 
-export async function tapAt(page: Page, finger: Finger, p: { x: number; y: number }): Promise<void> {
+/** A tap at a point; its touch handlers have run when it resolves. */
+export async function tapAt(finger: Finger, p: { x: number; y: number }): Promise<void> {
   await finger.tap(p.x, p.y);
-  await page.waitForTimeout(50);
 }
 
 /** The texts of the items the open menu offers, in their order. */
@@ -54,17 +54,15 @@ export function shownItems(box: Frame): Promise<string[]> {
 export async function tapItem(page: Page, finger: Finger, box: Frame, text: string): Promise<void> {
   const item = box.locator('.app-info-item', { hasText: text });
   await expect(item).toBeVisible();
-  await tapAt(page, finger, centreOf((await item.boundingBox())!));
+  await whenStill(box);
+  await tapAt(finger, centreOf((await item.boundingBox())!));
 }
 
 export async function expectMenuGone(box: Frame): Promise<void> {
   await expect(box.locator('.app-info-menu-container')).toHaveCount(0);
 }
 
-export async function lastSeq(host: Devhost): Promise<number> {
-  const entries = await host.control.log();
-  return entries.length ? entries[entries.length - 1].seq : 0;
-}
+export { lastSeq } from './devhost';
 
 export async function boxActions(host: Devhost, since: number, name?: string): Promise<HostLogEntry[]> {
   return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { logInBox } from './boxUser';
-import { useDevhost, openShell, type DevhostSystem } from './devhost';
+import { useDevhost, openShell, whenBoxDone, whenStill, type DevhostSystem } from './devhost';
 import { Finger } from './fixtures/touch';
-import { boxActions, cardSelector, centreOf, expectMenuGone, holdCard, lastSeq, MENU_GONE_MS, rectOf, tapAt } from './appMenuKit';
+import { boxActions, cardSelector, centreOf, expectMenuGone, holdCard, HOLD_MS, lastSeq, rectOf, tapAt } from './appMenuKit';
 
 // What closes the app menu and what does not: the backdrop, the held card under it, the panel, the back key, a drag.
 
@@ -19,15 +19,18 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
 
     // A touch on the backdrop over the catalogue button closes the menu and does not reach the button.
     await holdCard(page, finger, box, 'calculator');
-    await tapAt(page, finger, centreOf(await rectOf(box, '.createButton')));
+    await tapAt(finger, centreOf(await rectOf(box, '.createButton')));
     await expectMenuGone(box);
     await expect(box.locator('.all-app-activity')).toHaveCount(0);
 
     // A touch on the held card reaches the backdrop: the menu closes, nothing launches.
     await holdCard(page, finger, box, 'calculator');
-    await tapAt(page, finger, centreOf(await rectOf(box, cardSelector('calculator'))));
+    const beforeCardTouch = await lastSeq(host);
+    await tapAt(finger, centreOf(await rectOf(box, cardSelector('calculator'))));
     await expectMenuGone(box);
-    await page.waitForTimeout(200);
+    // A launch would have begun with a look at the installed versions; only the check's own request is there.
+    await whenBoxDone(host, box);
+    expect((await boxActions(host, beforeCardTouch)).map((e) => e.name)).toEqual(['getEnv']);
     expect(await boxActions(host, seq, 'openSimpleApp')).toEqual([]);
     expect(await box.locator('.preview-dialog').count()).toBe(0);
 
@@ -38,12 +41,15 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await finger.move(panel.x + panel.width / 2, panel.y + 200);
     await finger.move(panel.x + panel.width / 2, panel.y + 320);
     await finger.up();
-    await page.waitForTimeout(MENU_GONE_MS);
+    // Its handlers have run; a closing menu would be fading out now.
+    await whenStill(box);
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     // A touch that starts on the backdrop closes it when lifted, wherever that is: here over the panel.
     const empty = { x: panel.x + panel.width / 2, y: panel.y + panel.height + 120 };
     await finger.down(empty.x, empty.y);
-    await page.waitForTimeout(300);
+    // Held for a while, still down: the menu stays.
+    await page.waitForTimeout(2 * HOLD_MS);
+    await whenStill(box);
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     await finger.move(empty.x, panel.y + 20);
     await finger.up();
@@ -54,7 +60,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     const beforeBack = await lastSeq(host);
     await page.keyboard.press('Escape');
     await expectMenuGone(box);
-    await page.waitForTimeout(300);
+    await whenBoxDone(host, box);
     expect((await boxActions(host, beforeBack)).map((e) => e.name)).not.toContain('moveActivityBack');
     expect((await host.control.state()).sessions[0].background).toBe(false);
     await expect(box.locator('.main-activity')).toBeVisible();
@@ -79,21 +85,21 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect(card.y + card.height / 2).toBeGreaterThan(screen.y + screen.height / 2);
     const p = centreOf(card);
     await finger.down(p.x, p.y);
-    await page.waitForTimeout(160);
+    await page.waitForTimeout(HOLD_MS);
     await finger.up();
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     const panel = await rectOf(box, '.app-info-menu');
     // Measured while the card was pressed, 1.5 px smaller on every side.
     expect(Math.abs(panel.y + panel.height - (card.y - 5))).toBeLessThanOrEqual(2);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath(`menu-above-${system}.png`) });
-    await tapAt(page, finger, { x: screen.x + screen.width - 20, y: screen.y + 40 });
+    await tapAt(finger, { x: screen.x + screen.width - 20, y: screen.y + 40 });
     await expectMenuGone(box);
 
     // Hold, then drag: the menu closes as the drag starts, and the held card takes touches again after the drop.
     const first = centreOf((await cards.nth(0).boundingBox())!);
     const target = centreOf((await cards.nth(1).boundingBox())!);
     await finger.down(first.x, first.y);
-    await page.waitForTimeout(160);
+    await page.waitForTimeout(HOLD_MS);
     await expect(box.locator('.app-info-menu-container')).toHaveCount(1);
     for (let i = 1; i <= 10; i++) {
       await finger.move(first.x + ((target.x + 30 - first.x) * i) / 10, first.y);
@@ -101,8 +107,11 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     }
     await expectMenuGone(box);
     await finger.up();
-    await page.waitForTimeout(MENU_GONE_MS);
-    const styles = await cards.evaluateAll((all) => all.map((c) => [getComputedStyle(c).zIndex, getComputedStyle(c).pointerEvents]));
-    expect(styles.every(([z, events]) => (z === '0' || z === 'auto') && events === 'auto')).toBe(true);
+    await expect
+      .poll(async () => {
+        const styles = await cards.evaluateAll((all) => all.map((c) => [getComputedStyle(c).zIndex, getComputedStyle(c).pointerEvents]));
+        return styles.every(([z, events]) => (z === '0' || z === 'auto') && events === 'auto');
+      })
+      .toBe(true);
   });
 }

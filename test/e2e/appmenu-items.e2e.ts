@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { downloadApp, logInBox, ownedApp } from './boxUser';
-import { openShell, recordEvents, recordedEvents, useDevhost, type DevhostSystem } from './devhost';
+import { openShell, recordEvents, recordedEvents, useDevhost, whenStill, type DevhostSystem } from './devhost';
 import { Finger } from './fixtures/touch';
 import { boxActions, brightness, cardSelector, expectMenuGone, holdCard, lastSeq, rectOf, shownItems, tapItem } from './appMenuKit';
 
@@ -70,7 +70,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       await expect.poll(() => box.locator('.widget-teach-picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
       expect(await boxActions(host, beforeShortcut, 'createAppShortcut')).toEqual([]);
       expect((await host.control.state()).shortcuts).toEqual([]);
-      await page.waitForTimeout(400);
+      await whenStill(box);
       await page.locator('.phone').screenshot({ path: testInfo.outputPath('widget-teach-ios.png') });
       await box.locator('.widget-teach-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.locator('.phone').screenshot({ path: testInfo.outputPath('widget-teach-ios-end.png') });

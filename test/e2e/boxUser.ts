@@ -9,7 +9,7 @@
 // KEY_AGREEMENT of src/config.ts.
 import { expect, type Frame } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { devApi, hostRequest, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, restartBox, type Devhost, type ShellHandle } from './devhost';
 
 const COLLECTION = 'vantor';
 const KEY_USER_INFO = 'userInfo';
@@ -38,13 +38,7 @@ export async function logInBox(host: Devhost, box: Frame, appOwned: string[], of
   ]) {
     expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
   }
-  await box.evaluate(() => location.reload());
-  await box.waitForURL(/\/box\//);
-  // The main page releases its waiters once consent is settled; the stored consent lets it through at once.
-  await box.waitForFunction(() => {
-    const debug = window.orvelDebug;
-    return debug?.MainActivity.inst !== undefined && debug.MainActivity.waitForMainActivityStartedResolveList === undefined;
-  }, undefined, { timeout: 15000 });
+  await restartBox(host, box, { user: true });
   await expect(box.locator('.agreement-dialog')).toHaveCount(0);
   return user;
 }

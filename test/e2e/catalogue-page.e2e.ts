@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostRequest, openShell, useDevhost, type Devhost, type DevhostSystem } from './devhost';
+import { hostRequest, openShell, restartBox, useDevhost, type Devhost, type DevhostSystem } from './devhost';
 
 // The catalogue through the stand-in host: opened from the my-app tab, tabs, pages, added labels, details, back.
 interface CatalogueApp {
@@ -26,9 +26,8 @@ async function openAsUser(page: Page, host: Devhost, system: DevhostSystem, appO
   for (const [key, value] of [['userInfo', JSON.stringify(record)], ['userToken', token], ['agreement', 'true']]) {
     await hostRequest(box, 'databaseWrite', { collection: 'vantor', key, value });
   }
-  await box.evaluate(() => location.reload());
-  await box.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object');
-  await expect(box.locator('.helloText')).toContainText('小维', { timeout: 15000 });
+  await restartBox(host, box, { user: true });
+  await expect(box.locator('.helloText')).toContainText('小维');
   return { box, record };
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { logInBox } from './boxUser';
-import { openShell, useDevhost } from './devhost';
+import { lastSeq, openShell, useDevhost } from './devhost';
 
 // Deeplinks name an app of the user's list; the box starts it through the my-app tab, as a tap on its card would.
 
@@ -27,15 +27,17 @@ for (const system of ['android', 'ios'] as const) {
   test(`a deeplink without an app id, or for an app the user does not have, starts nothing (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, ['notes']);
-    const before = await host.control.log();
-    const since = before[before.length - 1]?.seq ?? 0;
-    for (const deeplink of ['orvel://open', 'not a url', 'orvel://open?appId=dice']) {
+    const since = await lastSeq(host);
+    // Links are handled in the order they come; the last one, for an app the user has, shows when the others are done.
+    for (const deeplink of ['orvel://open', 'not a url', 'orvel://open?appId=dice', 'orvel://open?appId=notes']) {
       await host.control.emit('DEEPLINK_EVENT', { deeplink });
     }
-    await page.waitForTimeout(500);
-    const actions = (await host.control.log()).filter((e) => e.seq > since).map((e) => e.name);
-    expect(actions.filter((name) => name === 'DEEPLINK_EVENT')).toHaveLength(3);
-    expect(actions).not.toContain('httpRequest');
-    expect(actions).not.toContain('openSimpleApp');
+    const firstOfNotes = await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action' && e.text.includes('/notes'), { since });
+    const before = (await host.control.log(since)).filter((e) => e.seq < firstOfNotes.seq && e.view === 'box');
+    expect(before.filter((e) => e.name === 'DEEPLINK_EVENT')).toHaveLength(4);
+    expect(before.filter((e) => e.kind === 'action').map((e) => e.name)).toEqual([]);
+    // The download of the app the user has runs to its end; nothing is ever asked for the other one.
+    await expect(shell.box.locator('.card-layout[data-app-id="notes"] .app-light-text')).toHaveText('点击启动', { timeout: 15000 });
+    expect((await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && e.text.includes('dice'))).toEqual([]);
   });
 }

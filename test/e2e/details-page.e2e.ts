@@ -2,7 +2,7 @@ import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
 import { Finger } from './fixtures/touch';
-import { hostRequest, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
+import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
 
 // The details page and the download dialog in the box web view of the stand-in host, opened as the catalogue
 // opens them: a page built from a catalogue record and started on the activity stack.
@@ -152,7 +152,7 @@ for (const system of ['android', 'ios'] as const) {
       await answerStartConsent(box, true);
       const record = await catalogueRecord(host, 'calculator');
       for (const infoUrl of ['file:///etc/passwd', record.iconUrl!]) {
-        const since = (await host.control.log()).at(-1)?.seq ?? 0;
+        const since = await lastSeq(host);
         await box.evaluate(() => document.querySelectorAll('.toast-layout').forEach((t) => t.remove()));
         await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), { ...record, infoUrl });
         await expect(box.locator('.toast-text')).toHaveText(Strings.APP_DETAILS_LOAD_FAILED);
@@ -182,7 +182,7 @@ for (const system of ['android', 'ios'] as const) {
 
       await recordBarWidths(box);
       await host.control.setDelay(60);
-      const since = (await host.control.log()).at(-1)?.seq ?? 0;
+      const since = await lastSeq(host);
       await box.locator('.getIt').tap();
       await box.locator('.agreement-dialog .ok').tap();
       const dialog = box.locator('.activity-container:has(.app-details-activity) .preview-dialog');
@@ -208,7 +208,7 @@ for (const system of ['android', 'ios'] as const) {
       await host.control.setDelay(0);
 
       await closeApp(shell, 'calculator');
-      const again = (await host.control.log()).at(-1)?.seq ?? 0;
+      const again = await lastSeq(host);
       await box.locator('.getIt').tap();
       await shell.app('calculator');
       expect(await launches(host, again)).toHaveLength(1);
@@ -231,7 +231,7 @@ for (const system of ['android', 'ios'] as const) {
       const v2 = await catalogueRecord(host, 'calculator');
       expect(v2.version).toBe(2);
       await openDetails(box, v2);
-      const since = (await host.control.log()).at(-1)?.seq ?? 0;
+      const since = await lastSeq(host);
       await box.locator('.getIt').tap();
       expect((await shell.app('calculator')).url()).toContain('/calculator/1/app/index.html');
       expect(await launches(host, since)).toEqual([expect.stringContaining('"version":1')]);

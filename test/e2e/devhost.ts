@@ -8,11 +8,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../../devhost/DevHost';
 import type { Env } from '../../devhost/EnvProfiles';
 import type { HostLogEntry } from '../../devhost/HostLog';
 import type { LoggedRequest } from '../../devhost/servers/api/RequestLog';
+import { Strings } from '../../src/strings';
 
 export type DevhostSystem = 'android' | 'ios';
 export type { Env, HostLogEntry };
@@ -147,12 +148,91 @@ export interface ShellHandle {
   app(appId: string): Promise<Frame>;
 }
 
+/**
+ * Keeps, in every document of the page, the texts of the toasts the box shows (`window.__toastsShown`): a toast
+ * lives two seconds, so a test that asks later would miss it.
+ */
+function recordToasts(): void {
+  const w = window as unknown as { __toastsShown?: string[] };
+  if (w.__toastsShown) return;
+  const shown: string[] = [];
+  w.__toastsShown = shown;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLElement && node.classList.contains('toast-layout')) shown.push(node.textContent?.trim() ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The texts of the toasts the document has shown so far, oldest first. */
+export function shownToasts(frame: Frame | Page): Promise<string[]> {
+  return frame.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/** The `seq` of the host's last log entry: a mark to read what follows it. */
+export async function lastSeq(host: Devhost): Promise<number> {
+  return (await host.control.log()).at(-1)?.seq ?? 0;
+}
+
+/** The toasts the start-up's refresh of a stored user ends with. */
+const USER_REFRESH_TOASTS: string[] = [Strings.USER_INFO_REFRESHED, Strings.USER_INFO_UP_TO_DATE];
+
+/**
+ * Waits until the start-up of a box document loaded after log entry `since` has settled on the main page: the
+ * check file asked for, every HTTP request the box has sent answered and, with a stored user (`user`), the refresh
+ * of the user record told by its toast; the grid is rebuilt from the refreshed record before that toast. After
+ * this no start-up request lands in a test's window of the log, and no rebuild replaces the cards under a press.
+ */
+export async function waitForStartup(host: Devhost, box: Frame | Page, since: number, { user }: { user: boolean }): Promise<void> {
+  await box.waitForFunction(() => document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
+  const isHttp = (e: HostLogEntry) => e.view === 'box' && e.name === 'httpRequest';
+  const sent = (entries: HostLogEntry[], path: string) => entries.some((e) => isHttp(e) && e.kind === 'action' && e.seq > since && e.text.includes(path));
+  await expect
+    .poll(
+      async () => {
+        const entries = await host.control.log();
+        const asked = entries.filter((e) => isHttp(e) && e.kind === 'action').length;
+        const answered = entries.filter((e) => isHttp(e) && e.kind === 'answer').length;
+        // Not "equal": the log keeps its last 2000 entries, and may have dropped a request but kept its answer.
+        return sent(entries, '/config/check.json') && (!user || sent(entries, '/user/info')) && answered >= asked;
+      },
+      { timeout: 15000 },
+    )
+    .toBe(true);
+  if (user) await expect.poll(async () => (await shownToasts(box)).some((t) => USER_REFRESH_TOASTS.includes(t)), { timeout: 15000 }).toBe(true);
+}
+
+/**
+ * Waits until nothing in the document is moving: no transition or animation of a finite length runs (a page
+ * opening or closing, a dialog, the keyboard's shift, a toast). A view that moves under a press is no tap.
+ */
+export async function whenStill(frame: Frame | Page): Promise<void> {
+  await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 15000 });
+}
+
+/**
+ * Resolves once the box page has done what it was asked before: a keyboard report of 0 (which changes nothing on
+ * a page at rest) is queued behind every earlier host message and every change of the activity stack, and its
+ * console line tells that it has run; a bridge request then flushes the channel, so the host has logged every
+ * request the box sent before it. The way to see that something did not happen. Adds a getEnv to the host's log.
+ */
+export async function whenBoxDone(host: Devhost, box: Frame): Promise<void> {
+  const page = box.page();
+  const ran = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('适配键盘') && m.page() === page, timeout: 15000 });
+  await host.control.emit('EVENT_KEYBOARD_STATUS', { height: 0 });
+  await ran;
+  await hostRequest(box, 'getEnv');
+}
+
 async function waitForBridge(frame: Frame | Page): Promise<void> {
   await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
 }
 
 /** Opens the shell (a wide viewport, the phone in the middle) and waits for the box page's bridge. */
 export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<ShellHandle> {
+  await page.addInitScript(recordToasts);
   await page.setViewportSize({ width: 1440, height: 960 });
   await page.goto(`${host.url}?system=${options.system ?? host.system}`);
   const handle = await page.locator('iframe.box-view').elementHandle({ timeout: 15000 });
@@ -175,6 +255,7 @@ export async function openShell(page: Page, host: Devhost, options: { system?: D
 
 /** Opens the box page on its own (no shell; it talks to the host directly) and waits for its bridge. */
 export async function openBox(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<Page> {
+  await page.addInitScript(recordToasts);
   await page.goto(`${host.boxUrl}?system=${options.system ?? host.system}`);
   await waitForBridge(page);
   return page;
@@ -204,6 +285,17 @@ export async function whenReloaded(frame: Frame | Page, action: () => Promise<un
   await frame.evaluate(() => void ((window as { __oldDocument?: boolean }).__oldDocument = true));
   await action();
   await frame.waitForFunction(() => !(window as { __oldDocument?: boolean }).__oldDocument && typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
+}
+
+/**
+ * Loads the box page again (`action` does it; by default the page reloads itself) and waits until the new
+ * document's start-up has settled on the main page (waitForStartup); `user`: a user record is stored.
+ */
+export async function restartBox(host: Devhost, box: Frame | Page, { user, action }: { user: boolean; action?: () => Promise<unknown> }): Promise<void> {
+  const since = await lastSeq(host);
+  // Reloaded from a timer: a navigation inside the evaluation would end it with an error.
+  await whenReloaded(box, action ?? (() => box.evaluate(() => void setTimeout(() => location.reload(), 0))));
+  await waitForStartup(host, box, since, { user });
 }
 
 /** One raw bridge request from inside a page or frame: resolves with the host's whole answer record, or nothing. */

@@ -1,6 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame } from '@playwright/test';
 import { Finger } from './fixtures/touch';
-import { hostRequest, openShell, useDevhost, type Devhost, type DevhostSystem } from './devhost';
+import { hostRequest, lastSeq, openShell, restartBox, useDevhost, whenStill, type Devhost, type DevhostSystem } from './devhost';
 
 // The whole main road through the stand-in host: a seeded user's cards, a download that fills its card, a
 // launch into the app's own web view, the close, a drag that reorders and survives a reload, a short drag
@@ -29,14 +29,6 @@ async function seedUser(h: Devhost, box: Frame, appOwned: string[]): Promise<voi
   }
 }
 
-async function reloadBox(box: Frame): Promise<void> {
-  await box.evaluate(() => {
-    (window as unknown as { __stale: boolean }).__stale = true;
-    setTimeout(() => location.reload(), 0);
-  });
-  await box.waitForFunction(() => !(window as unknown as { __stale?: boolean }).__stale && document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
-}
-
 function cardIds(box: Frame): Promise<string[]> {
   return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
 }
@@ -51,19 +43,14 @@ async function centre(box: Frame, appId: string): Promise<{ x: number; y: number
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
 }
 
-async function tapCard(page: Page, finger: Finger, box: Frame, appId: string): Promise<void> {
+async function tapCard(finger: Finger, box: Frame, appId: string): Promise<void> {
+  await whenStill(box);
   const p = await centre(box, appId);
   await finger.tap(p.x, p.y);
-  await page.waitForTimeout(50);
 }
 
 async function boxLogs(h: Devhost, since: number, name: string) {
   return (await h.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === name);
-}
-
-async function lastSeq(h: Devhost): Promise<number> {
-  const entries = await h.control.log();
-  return entries.length ? entries[entries.length - 1].seq : 0;
 }
 
 for (const system of ['android', 'ios'] as DevhostSystem[]) {
@@ -73,7 +60,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     const shell = await openShell(page, host, { system });
     const { box } = shell;
     await seedUser(host, box, ['calculator', 'notes']);
-    await reloadBox(box);
+    await restartBox(host, box, { user: true });
 
     await expect(box.locator('.helloText')).toHaveText('你好，小林');
     await expect(box.locator('.noAppRemind')).toBeHidden();
@@ -91,7 +78,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       new MutationObserver(() => seen.push(`${(fill as HTMLElement).style.width} ${(fill.parentElement!.querySelector('.app-light') as HTMLElement).style.backgroundColor}`)).observe(fill, { attributes: true });
     });
     const finger = await Finger.on(page);
-    await tapCard(page, finger, box, 'calculator');
+    await tapCard(finger, box, 'calculator');
     await expect(box.locator('.card-layout[data-app-id="calculator"] .app-light-text')).toHaveText('点击启动', { timeout: 15000 });
     expect(await light(box, 'calculator')).toBe(IDLE);
     const fills = await box.evaluate(() => (window as unknown as { __fills: string[] }).__fills);
@@ -104,7 +91,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect(await box.locator('.card-layout[data-app-id="calculator"] .card-app-loading').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
 
     // The next tap launches it in its own web view; the card shows it running.
-    await tapCard(page, finger, box, 'calculator');
+    await tapCard(finger, box, 'calculator');
     const app = await shell.app('calculator');
     expect(new URL(app.url()).origin).toBe(new URL(host.hostedOrigin).origin);
     await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
@@ -133,7 +120,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       await finger.move(from.x + ((to.x + 30 - from.x) * i) / steps, from.y);
       await page.waitForTimeout(16);
     }
-    await page.waitForTimeout(200);
+    await whenStill(box);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-dragging.png') });
     await expect(page.locator('.sortable-clone')).toHaveCount(0); // the copy lives in the box's body, not the shell's
     expect(await box.locator('body > .sortable-clone').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -149,7 +136,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     const launchesBefore = await lastSeq(host);
     expect(await boxLogs(host, launchesBefore, 'openSimpleApp')).toEqual([]);
 
-    await reloadBox(box);
+    await restartBox(host, box, { user: true });
     await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
     await expect.poll(() => light(box, 'notes')).toBe(RED);
 
@@ -165,14 +152,13 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       await page.waitForTimeout(16);
     }
     await finger.up();
-    await page.waitForTimeout(400);
-    expect(consoleLines).toContain('在拖动卡片中，不点击卡片');
-    expect(await boxLogs(host, seq, 'openSimpleApp')).toEqual([]);
+    await expect.poll(() => consoleLines).toContain('在拖动卡片中，不点击卡片');
     expect(await cardIds(box)).toEqual(['notes', 'calculator']);
 
-    // And a plain tap after it is a normal tap: it launches.
-    await tapCard(page, finger, box, 'calculator');
+    // And a plain tap after it is a normal tap: it launches, once.
+    await tapCard(finger, box, 'calculator');
     await shell.app('calculator');
     await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
+    expect(await boxLogs(host, seq, 'openSimpleApp')).toHaveLength(1);
   });
 }

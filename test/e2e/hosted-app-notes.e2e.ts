@@ -4,7 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Finger } from './fixtures/touch';
 import { installAndStart, logInBox } from './boxUser';
-import { devApi, openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
+import { devApi, lastSeq, openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
 
 const host = useDevhost();
 
@@ -31,10 +31,6 @@ async function launchNotes(page: Page, system: 'android' | 'ios'): Promise<{ she
 
 async function hostLogSince(h: Devhost, seq: number, view: string): Promise<HostLogEntry[]> {
   return (await h.control.log(seq)).filter((e) => e.view === view && e.kind === 'action');
-}
-
-async function lastSeq(h: Devhost): Promise<number> {
-  return (await h.control.log()).at(-1)?.seq ?? 0;
 }
 
 /** One finger in the hosted app's web view, placed by its position in the shell's page; x and y are the app's. */

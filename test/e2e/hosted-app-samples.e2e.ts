@@ -2,7 +2,7 @@
 // them their bridge and the swipe strip, and their own haptic requests reach the host from their web views.
 import { expect, test } from '@playwright/test';
 import { installAndStart, logInBox } from './boxUser';
-import { openShell, useDevhost } from './devhost';
+import { lastSeq, openShell, useDevhost } from './devhost';
 
 const host = useDevhost();
 
@@ -20,7 +20,7 @@ for (const system of ['android', 'ios'] as const) {
       await app.locator('#back-to-orvel-home').waitFor({ state: 'attached' });
       expect(await app.evaluate(() => typeof window.bridge?.request === 'function' && window.homeLayout === true)).toBe(true);
 
-      const mark = (await host.control.log()).at(-1)?.seq ?? 0;
+      const mark = await lastSeq(host);
       await app.locator(sample.tap).tap();
       await expect(app.locator(sample.shows[0]).first()).toHaveText(sample.shows[1]);
       const haptic = await host.control.waitForLog((e) => e.view === sample.appId && e.kind === 'action' && e.name === 'impactFeedback', { since: mark });

@@ -1,7 +1,7 @@
 // Start-up through the stand-in host: the order of its host requests, the consent question over the main page,
 // and what agreeing and declining lead to.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { apiRequests, devApi, hostRequest, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { apiRequests, devApi, hostRequest, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
 
 const host = useDevhost();
 const COLLECTION = 'vantor';
@@ -22,14 +22,15 @@ function boxActions(since = 0) {
 }
 
 async function restartBox(page: Page, box: Frame): Promise<number> {
-  const seq = (await host.control.log()).at(-1)?.seq ?? 0;
+  const seq = await lastSeq(host);
   await whenReloaded(box, () => page.getByRole('button', { name: 'Restart box' }).click());
   return seq;
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
   // Let the dialog, the container and the page image finish fading in.
-  await page.waitForTimeout(700);
+  const box = await (await page.locator('iframe.box-view').elementHandle())?.contentFrame();
+  if (box) await whenStill(box);
   await page.locator('iframe.box-view').screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -54,9 +55,12 @@ for (const system of ['android', 'ios'] as const) {
 
       const since = await restartBox(page, box);
       await expect(overMainPage(box, '.agreement-dialog')).toBeVisible();
-      await page.waitForTimeout(300);
+      const steps = ['getEnv', 'fileExists', 'getRunningSimpleApp', 'databaseRead', 'getDeeplink', 'httpRequest', 'databaseRead'];
+      await expect.poll(async () => (await boxActions(since)).map((e) => e.name)).toEqual(steps);
+      // Nothing follows while the question waits (the check below adds a getEnv of its own).
+      await whenBoxDone(host, box);
       const actions = await boxActions(since);
-      expect(actions.map((e) => e.name)).toEqual(['getEnv', 'fileExists', 'getRunningSimpleApp', 'databaseRead', 'getDeeplink', 'httpRequest', 'databaseRead']);
+      expect(actions.map((e) => e.name)).toEqual([...steps, 'getEnv']);
       expect(actions[1].text).toContain(`"path":"${root}"`);
       expect(actions[3].text).toContain('"key":"agreement"');
       expect(actions[5].text).toContain('/config/check.json');
@@ -73,7 +77,8 @@ for (const system of ['android', 'ios'] as const) {
       // Neither the back key nor a tap on the backdrop closes it.
       await page.keyboard.press('Escape');
       await box.locator('.agreement-dialog').tap({ position: { x: 12, y: 160 } });
-      await page.waitForTimeout(300);
+      await whenBoxDone(host, box);
+      await whenStill(box);
       await expect(dialog).toBeVisible();
       expect(await userInfoRequests(host)).toEqual([]);
       expect((await boxActions()).map((e) => e.name)).not.toContain('moveActivityBack');
@@ -101,11 +106,13 @@ for (const system of ['android', 'ios'] as const) {
       await expect(dialog).toBeVisible();
       await dialog.locator('.disagree').tap();
       await expect(dialog).toHaveCount(0);
-      await page.waitForTimeout(800);
+      await whenBoxDone(host, box);
 
       await expect(box.locator('.main-activity')).toBeVisible();
       await expect(box.locator('.prevent-dialog')).toHaveCount(0);
       expect(await userInfoRequests(host)).toEqual([]);
+      // The refresh did not even begin: its first step reads the stored record's hash.
+      expect((await boxActions()).filter((e) => e.text.includes('"key":"userInfoHash"'))).toEqual([]);
       expect((await boxActions()).map((e) => e.name)).not.toContain('agreePrivacy');
       expect(host.running.services.db.read(COLLECTION, 'agreement')).toBeNull();
     });

@@ -1,6 +1,6 @@
 // The root page's back key and the blocking version notice, through the stand-in host on both channels.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { devApi, openShell, useDevhost, whenReloaded } from './devhost';
+import { devApi, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, waitForStartup } from './devhost';
 
 const host = useDevhost();
 
@@ -15,7 +15,7 @@ function moveBackCount(): Promise<number> {
 }
 
 async function settled(box: Frame): Promise<void> {
-  await expect(box.locator('.main-activity')).toBeVisible();
+  await waitForStartup(host, box, 0, { user: false });
   await host.control.waitForLog((e) => e.kind === 'action' && e.name === 'agreePrivacy');
 }
 
@@ -45,8 +45,8 @@ for (const system of ['android', 'ios'] as const) {
 
       const { box } = await openShell(page, host, { system });
       await settled(box);
-      // Version 46 is new enough.
-      await page.waitForTimeout(500);
+      // Version 46 is new enough: the check has been answered and read, and no notice came of it.
+      await whenBoxDone(host, box);
       await expect(box.locator('.prevent-dialog')).toHaveCount(0);
 
       await startWithVersionCode(page, box, 39);
@@ -54,13 +54,14 @@ for (const system of ['android', 'ios'] as const) {
       await expect(notice).toBeVisible();
       await expect(notice.locator('.title')).toHaveText(entry.title);
       await expect(notice.locator('.des')).toHaveText(entry.details);
-      await page.waitForTimeout(500);
+      await whenStill(box);
       await page.locator('iframe.box-view').screenshot({ path: `test-results/screens/prevent-notice-${system}.png` });
 
       // Neither the back key nor a tap beside it closes it, and the back key does not reach the main page.
       await page.keyboard.press('Escape');
       await notice.tap({ position: { x: 12, y: 160 } });
-      await page.waitForTimeout(400);
+      await whenBoxDone(host, box);
+      await whenStill(box);
       await expect(notice).toBeVisible();
       expect(await moveBackCount()).toBe(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { useDevhost } from './devhost';
+import { lastSeq, restartBox, useDevhost } from './devhost';
 import { apiRequests, expectTopPage, NEWER_CHECK, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
@@ -69,7 +69,7 @@ for (const system of SYSTEMS) {
       await shot(page, 'about');
       await tap(box, '.checkUpdate');
       await expect(box.locator('.common-dialog .title')).toHaveText('Orvel盒子可更新');
-      const since = (await host.control.log()).at(-1)?.seq ?? 0;
+      const since = await lastSeq(host);
       await tap(box, '.common-dialog .ok');
       const action = system === 'ios' ? 'openAppleAppStore' : 'openDeeplink';
       const other = system === 'ios' ? 'openDeeplink' : 'openAppleAppStore';
@@ -81,8 +81,8 @@ for (const system of SYSTEMS) {
     test('ten logo taps open nothing, the eleventh asks for the password; the right one switches the API to DEV', async ({ page }) => {
       const { box } = await openMain(page, host, system, { tel: '13700000001', name: 'Env' });
       await openAbout(box);
+      // The dialog is attached in the tap that opens it.
       for (let i = 0; i < 10; i++) await tap(box, '.logoImg');
-      await box.waitForTimeout(300);
       await expect(box.locator('.debug-dialog')).toHaveCount(0);
 
       await tap(box, '.logoImg');
@@ -113,8 +113,8 @@ for (const system of SYSTEMS) {
       await expect(toast(box)).toHaveText('改名成功');
       expect((await apiRequests(host)).slice(before)).toEqual([expect.objectContaining({ env: 'dev', path: 'user/name' })]);
 
-      await box.evaluate(() => location.reload());
-      await expect.poll(async () => (await apiRequests(host)).slice(before + 1).some((r) => r.env === 'dev' && r.path.startsWith('user/info'))).toBe(true);
+      await restartBox(host, box, { user: true });
+      expect((await apiRequests(host)).slice(before + 1)).toContainEqual(expect.objectContaining({ env: 'dev', path: expect.stringMatching(/^user\/info/) }));
       await openAbout(box);
       for (let i = 0; i < 11; i++) await tap(box, '.logoImg');
       await box.locator('.debugPassword').fill('orvel-debug-2468');

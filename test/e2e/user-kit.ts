@@ -1,6 +1,6 @@
 // Shared steps of the user-area end-to-end tests: seeding a logged-in user, tapping views in the box web view.
 import { expect, test, type Frame } from '@playwright/test';
-import { hostRequest, openShell, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
+import { hostRequest, openShell, restartBox, whenStill, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
 
 export const SYSTEMS: readonly DevhostSystem[] = ['android', 'ios'];
 const COLLECTION = 'vantor';
@@ -29,8 +29,7 @@ export async function openMain(page: import('@playwright/test').Page, host: Devh
     await write('userInfo', JSON.stringify(user.record));
     await write('userToken', user.token);
   }
-  await shell.box.evaluate(() => location.reload());
-  await shell.box.waitForFunction(() => typeof window.bridge === 'object' && document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
+  await restartBox(host, shell.box, { user: account !== undefined });
   return { ...shell, user };
 }
 
@@ -53,14 +52,16 @@ export const NEWER_CHECK = {
 
 /** A picture of the phone's screen, kept with the test's results. */
 export async function shot(page: import('@playwright/test').Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+  const box = await (await page.locator('iframe.box-view').elementHandle())?.contentFrame();
+  if (box) await whenStill(box);
   await page.locator('iframe.box-view').screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** A real touch tap on the first element of the selector, once it is visible and has stopped moving. */
+/** A real touch tap on the first element of the selector, once it is visible and nothing moves. */
 export async function tap(box: Frame, selector: string): Promise<void> {
   const target = box.locator(selector).first();
   await expect(target).toBeVisible();
+  await whenStill(box);
   await target.tap();
 }
 
@@ -77,5 +78,5 @@ export function toast(box: Frame) {
 /** Waits until the top page is the one with the class (the stack has finished its animation). */
 export async function expectTopPage(box: Frame, className: string): Promise<void> {
   await expect(box.locator(`.activity-container:last-child .${className}`)).toBeVisible();
-  await box.waitForTimeout(400);
+  await whenStill(box);
 }
