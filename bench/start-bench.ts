@@ -172,7 +172,8 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 
 
 async function main(): Promise<void> {
   console.log('building the production page (vite build) …');
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  // both entries, as `npm run build` makes them, so that dist/ is left whole
+  for (const config of ['vite.config.ts', 'vite.app-init.config.ts']) await build({ configFile: join(ROOT, config), logLevel: 'warn' });
   const sizes = initialSizes();
   const { origin, server } = await serve();
   const browser = await launchChromium();
