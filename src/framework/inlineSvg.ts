@@ -4,10 +4,11 @@
  * icon it holds. The icon's own definitions (gradients) get the class as a prefix to their ids, so that two icons
  * in one page never paint with each other's.
  */
-export function inlineSvg(markup: string, className: string): string {
+export function inlineSvg(markup: string, className: string, style?: string): string {
+  const attributes = `class="${className}"${style ? ` style="${style}"` : ''} aria-hidden="true"`;
   return markup
     .trim()
     .replace(/\sid="([^"]+)"/g, ` id="${className}-$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${className}-$1)`)
-    .replace(/^<svg\b/, `<svg class="${className}" aria-hidden="true"`);
+    .replace(/^<svg\b/, `<svg ${attributes}`);
 }

@@ -1,9 +1,10 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { rectOf } from './appMenuKit';
+import { holdCard, rectOf } from './appMenuKit';
 import { logInBox } from './boxUser';
 import { openShell, useDevhost } from './devhost';
 import { regionPixels } from './fixtures/screenPixels';
-import { openUserTab, SYSTEMS } from './user-kit';
+import { Finger } from './fixtures/touch';
+import { openUserTab, SYSTEMS, tap } from './user-kit';
 
 const host = useDevhost();
 
@@ -23,7 +24,7 @@ async function drawn(page: Page, box: Frame, selector: string): Promise<boolean>
 }
 
 for (const system of SYSTEMS) {
-  test(`[${system}] the main page draws its page image and icons without an SVG image, logged out and logged in, on both tabs`, async ({ page }) => {
+  test(`[${system}] the main page draws its page image and icons without an SVG image: logged out and in, both tabs, the app menu`, async ({ page }) => {
     const { box } = await openShell(page, host, { system });
     await expect(box.locator('.main-page-image')).toHaveCSS('opacity', '1');
     await expect(box.locator('.noAppRemind')).toBeVisible();
@@ -34,6 +35,10 @@ for (const system of SYSTEMS) {
     await expect(box.locator('.card-layout')).toHaveCount(2);
     await openUserTab(box);
     for (const icon of ['.user-avatar', '.item-icon', '.item-right']) expect(await drawn(page, box, icon), icon).toBe(true);
+
+    await tap(box, '.tab-icon-my-app');
+    await holdCard(page, await Finger.on(page), box, 'calculator');
+    for (const item of ['.item-details', '.item-download']) expect(await drawn(page, box, `${item} .app-info-item-icon`), item).toBe(true);
     expect(await svgImagesFetched(box)).toEqual([]);
   });
 }
