@@ -8,6 +8,8 @@ export function inlineSvg(markup: string, className: string, style?: string): st
   const attributes = `class="${className}"${style ? ` style="${style}"` : ''} aria-hidden="true"`;
   return markup
     .trim()
+    // no text nodes between the shapes: fewer nodes to parse and style, every time the template is built
+    .replace(/>\s+</g, '><')
     .replace(/\sid="([^"]+)"/g, ` id="${className}-$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${className}-$1)`)
     .replace(/^<svg\b/, `<svg ${attributes}`);
