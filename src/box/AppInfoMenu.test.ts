@@ -168,9 +168,9 @@ describe('items', () => {
   it('shows names as fixed texts and turns the download arrow of the update icon around', () => {
     const menu = menuAt({ x: 0, y: 0, width: 10, height: 10 });
     expect(Array.from(menu.appInfoMenu.children, (item) => item.textContent!.trim())).toEqual(['详情介绍', '下载', '添加到桌面', '更新', '停止运行']);
-    const downloadIcon = menu.itemDownload.querySelector('.app-info-item-icon') as HTMLImageElement;
-    expect(downloadIcon.getAttribute('src')).toBe('res/update.svg');
-    expect(downloadIcon.style.transform).toBe('rotateZ(180deg)');
+    const downloadIcon = menu.itemDownload.querySelector<SVGElement>('svg.app-info-item-icon');
+    expect(downloadIcon?.innerHTML).toBe(menu.itemUpdate.querySelector('svg.app-info-item-icon')?.innerHTML);
+    expect(downloadIcon?.style.transform).toBe('rotateZ(180deg)');
   });
 });
 

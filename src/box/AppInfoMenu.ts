@@ -5,6 +5,11 @@ import type { Activity } from '../framework/Activity';
 import { CommonUtils } from '../framework/CommonUtils';
 import { LazyPart } from '../framework/LazyPart';
 import { UiUtils } from '../framework/UiUtils';
+import { inlineSvg } from '../framework/inlineSvg';
+import iconClose from '../../res/close.svg?raw';
+import iconDetails from '../../res/details.svg?raw';
+import iconShortcut from '../../res/shortcut.svg?raw';
+import iconUpdate from '../../res/update.svg?raw';
 import { Log, logFailure } from '../log';
 import type { AppRecord } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
@@ -13,23 +18,23 @@ const TEMPLATE = `
 <div class="app-info-menu-container">
   <div class="app-info-menu">
     <div class="app-info-item item-details">
-      <img class="app-info-item-icon" src="res/details.svg" alt="" />
+      ${inlineSvg(iconDetails, 'app-info-item-icon')}
       <div class="app-info-item-text">详情介绍</div>
     </div>
     <div class="app-info-item item-download" style="display: none">
-      <img class="app-info-item-icon" src="res/update.svg" style="transform: rotateZ(180deg)" alt="" />
+      ${inlineSvg(iconUpdate, 'app-info-item-icon', 'transform: rotateZ(180deg)')}
       <div class="app-info-item-text">下载</div>
     </div>
     <div class="app-info-item item-shortcut">
-      <img class="app-info-item-icon" src="res/shortcut.svg" alt="" />
+      ${inlineSvg(iconShortcut, 'app-info-item-icon')}
       <div class="app-info-item-text">添加到桌面</div>
     </div>
     <div class="app-info-item item-update" style="display: none">
-      <img class="app-info-item-icon" src="res/update.svg" alt="" />
+      ${inlineSvg(iconUpdate, 'app-info-item-icon')}
       <div class="app-info-item-text">更新</div>
     </div>
     <div class="app-info-item item-close" style="display: none">
-      <img class="app-info-item-icon" src="res/close.svg" alt="" />
+      ${inlineSvg(iconClose, 'app-info-item-icon')}
       <div class="app-info-item-text">停止运行</div>
     </div>
   </div>

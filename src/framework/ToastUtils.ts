@@ -1,16 +1,16 @@
 import { Env } from '../bridge/Env';
 import { AudioName, AudioUtils, type AudioNameValue } from './AudioUtils';
 import { UiUtils } from './UiUtils';
+import { inlineSvg } from './inlineSvg';
+import ICON_ERROR from '../../res/toast-error.svg?raw';
+import ICON_SUCCESS from '../../res/toast-success.svg?raw';
+import ICON_WARNING from '../../res/toast-warring.svg?raw';
 
-const LAYOUT = `
+const layout = (icon: string) => `
 <div class="toast-layout">
-  <img class="toast-icon" alt="">
+  ${inlineSvg(icon, 'toast-icon')}
   <div class="toast-text"></div>
 </div>`;
-
-const ICON_ERROR = 'res/toast-error.svg';
-const ICON_SUCCESS = 'res/toast-success.svg';
-const ICON_WARNING = 'res/toast-warring.svg';
 
 const SHOW_TIME = 2000;
 const DISMISS_TIME = 200;
@@ -41,11 +41,9 @@ export class ToastUtils {
     if (UiUtils.isShowing()) AudioUtils.play(sound);
   }
 
+  /** Shows the message beside the icon, one of the box's own SVG icons (its markup). */
   static showToast(icon: string, message: string): void {
-    const toast = UiUtils.createElementByString(LAYOUT, {
-      'toast-icon': (view) => {
-        if (view instanceof HTMLImageElement) UiUtils.setImg(view, icon);
-      },
+    const toast = UiUtils.createElementByString(layout(icon), {
       'toast-text': (view) => {
         if (view) view.textContent = message;
       },

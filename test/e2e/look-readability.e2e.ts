@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { logInBox } from './boxUser';
 import { openShell, useDevhost, type DevhostSystem } from './devhost';
 import { openScreen, solveCaptcha, startLoggedOut, tap, toast, type } from './fixtures/accountScreens';
-import { regionPixels, type Box } from './appMenuKit';
+import type { Box } from './appMenuKit';
+import { regionPixels } from './fixtures/screenPixels';
 
 // What a user must be able to read, measured in screenshots: the seconds of a locked get-code button, and how far a
 // card's download has come.
@@ -18,7 +19,7 @@ const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b
  */
 async function luminances(page: Page, regions: Box[]): Promise<number[][]> {
   const channel = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-  return (await regionPixels(page, regions)).map((rgb) => {
+  return (await regionPixels(page, regions)).map(({ rgb }) => {
     const values: number[] = [];
     for (let i = 0; i < rgb.length; i += 3) values.push(0.2126 * channel(rgb[i]) + 0.7152 * channel(rgb[i + 1]) + 0.0722 * channel(rgb[i + 2]));
     return values.sort((x, y) => x - y);
