@@ -1,16 +1,25 @@
 // Every module logs through here, so tests can spy on one place and so what is logged is a snapshot:
 // records are turned into text at the moment of the call, never handed to the console as live objects.
 
+/** A whole catalogue or a package body in one console line helps no one and costs the web view dearly. */
+export const LOG_VALUE_MAX_CHARS = 2000;
+
+function capped(text: string): string {
+  if (text.length <= LOG_VALUE_MAX_CHARS) return text;
+  return `${text.slice(0, LOG_VALUE_MAX_CHARS)}…（共${text.length}字符）`;
+}
+
 function snapshot(value: unknown): unknown {
   if (value === null || value === undefined) return value;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return capped(value);
+  if (value instanceof Error) return capped(value.stack ?? `${value.name}: ${value.message}`);
   if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
   if (typeof Element !== 'undefined' && value instanceof Element) return `<${value.tagName.toLowerCase()} class="${value.className}">`;
   try {
-    return JSON.stringify(value);
+    return capped(JSON.stringify(value) ?? String(value));
   } catch {
-    return String(value);
+    return Object.prototype.toString.call(value);
   }
 }
 

@@ -26,6 +26,10 @@ export const Strings = {
   APP_CLOSE_FAILED: '关闭应用失败，请稍后再试',
   APP_NOT_INSTALLED: '应用尚未安装，请先下载',
   APP_NEED_LOGIN: '请先登录后再打开应用',
+  /** A shortcut or a link names an app that is not in the user's list. */
+  APP_NOT_OWNED: '你的应用列表中没有这个应用',
+  /** A download was refused for its record or failed on the way. */
+  APP_DOWNLOAD_FAILED: '应用下载失败，请稍后再试',
   // app manager: the dialog before updating an app that runs
   APP_RUNNING_UPDATE_DES: '应用正在运行，更新前需要先关闭它',
   APP_RUNNING_UPDATE_OK: '关闭并更新',

@@ -10,6 +10,9 @@
  *                                                                 client digest (32 lower-case hex: md5("PRUVEX" + pw));
  *                                                                 without it the account has noPassword true.
  *                                                                 -> {record, token} (a login token for it)
+ *   POST /__dev/api/owned             {tel, appOwned}         replace the account's app list (known app ids), as
+ *                                                                 when the user no longer owns an app; the next
+ *                                                                 user/info brings it to the box -> {ok: true, record}
  *   GET  /__dev/api/sms?tel=T                                     -> {code, expiresAt, attempts} or {code: null}
  *   GET  /__dev/api/captcha?tel=T                                 newest captcha made for T
  *                                                                 -> {text, session} or {text: null}
@@ -56,21 +59,25 @@ function queryTel(request: FastifyRequest): string {
   return Fields.tel((request.query ?? {}) as Body, 'tel');
 }
 
+function knownAppIds(api: ApiServices, appOwned: unknown): string[] {
+  if (!Array.isArray(appOwned) || !appOwned.every((id) => typeof id === 'string' && api.catalogue.has(id))) {
+    throw new ApiError('appOwned must list known app ids');
+  }
+  return appOwned as string[];
+}
+
 async function seedAccount(api: ApiServices, b: Body) {
   const tel = Fields.tel(b, 'tel');
   const name = b.name === undefined ? Accounts.defaultName(tel) : Fields.name(b, 'name');
   const passwordHash = b.password === undefined ? null : await Passwords.hash(Fields.passwordDigest(b, 'password'));
-  const appOwned = b.appOwned === undefined ? [] : b.appOwned;
-  if (!Array.isArray(appOwned) || !appOwned.every((id) => typeof id === 'string' && api.catalogue.has(id))) {
-    throw new ApiError('appOwned must list known app ids');
-  }
+  const appOwned = b.appOwned === undefined ? [] : knownAppIds(api, b.appOwned);
   const old = api.accounts.findByTel(tel);
   if (old) {
     api.tokens.withdrawAll(old.id);
     api.notes.deleteAll(old.id);
     api.accounts.delete(old.id);
   }
-  const account = api.accounts.create(tel, name, passwordHash, appOwned as string[]);
+  const account = api.accounts.create(tel, name, passwordHash, appOwned);
   return { record: api.accounts.userRecord(account), token: api.tokens.issue(account.id) };
 }
 
@@ -89,6 +96,13 @@ export async function registerTestControl(app: FastifyInstance, api: ApiServices
         return { ok: true };
       });
       scope.post('/account', async (request) => seedAccount(api, body(request)));
+      scope.post('/owned', async (request) => {
+        const b = body(request);
+        const account = api.accounts.findByTel(Fields.tel(b, 'tel'));
+        if (!account) throw new ApiError('no account for this phone');
+        api.accounts.replaceOwnedApps(account.id, knownAppIds(api, b.appOwned));
+        return { ok: true, record: api.accounts.userRecord(api.accounts.get(account.id)!) };
+      });
       scope.get('/sms', async (request) => api.smsCodes.peek(queryTel(request)) ?? { code: null });
       scope.get('/captcha', async (request) => api.captchas.latestText(queryTel(request)) ?? { text: null });
       scope.post('/next', async (request) => {

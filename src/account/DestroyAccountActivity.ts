@@ -5,6 +5,7 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from '../framework/requireView';
@@ -37,7 +38,7 @@ export class DestroyAccountActivity extends SmsCodeFormActivity {
       return undefined;
     }
     if (!TextUtils.checkPasswordLength(this.inputPassword.value)) return void ToastUtils.error(Strings.PASSWORD_LENGTH);
-    return String(user.userTel ?? '');
+    return textOf(user.userTel);
   }
 
   okOnClick(): void {

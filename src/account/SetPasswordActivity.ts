@@ -3,6 +3,7 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from '../framework/requireView';
@@ -41,7 +42,7 @@ export class SetPasswordActivity extends SmsCodeFormActivity {
       void this.finish();
       return undefined;
     }
-    return String(user.userTel ?? '');
+    return textOf(user.userTel);
   }
 
   /** Sends whatever the inputs hold now; the rules of the get-code button are not applied again. */

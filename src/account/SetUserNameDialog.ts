@@ -5,6 +5,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { Log } from '../log';
 import type { UserInfo } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { Strings } from '../strings';
 
 const TEMPLATE = `
@@ -60,7 +61,7 @@ export class SetUserNameDialog extends Dialog<string> {
       return;
     }
     const current = this.userInfo?.name;
-    if (this.userInfo && current !== undefined && current !== null && name === String(current)) {
+    if (this.userInfo && current !== undefined && current !== null && name === textOf(current)) {
       ToastUtils.error(Strings.RENAME_SAME);
       return;
     }

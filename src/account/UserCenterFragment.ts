@@ -6,6 +6,7 @@ import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { Strings } from '../strings';
 import { AboutUsActivity } from './AboutUsActivity';
@@ -95,7 +96,7 @@ export class UserCenterFragment extends Fragment {
     this.remindLoginLayout.style.display = user ? 'none' : SHOWN;
     this.userNameLayout.style.display = user ? SHOWN : 'none';
     const name = user?.name;
-    this.userName.textContent = name === undefined || name === null ? Strings.USER_PLACEHOLDER_NAME : String(name);
+    this.userName.textContent = name === undefined || name === null ? Strings.USER_PLACEHOLDER_NAME : textOf(name);
   }
 
   private async openSettings(): Promise<void> {

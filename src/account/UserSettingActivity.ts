@@ -7,6 +7,7 @@ import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { DestroyRemindActivity } from './DestroyRemindActivity';
@@ -47,10 +48,6 @@ const TEMPLATE = `
     </div>
   </div>
 </div>`;
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A logged-in user's account: name, bound phone, password state, and the way to change them or delete the account. */
 export class UserSettingActivity extends Activity {

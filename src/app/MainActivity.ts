@@ -8,6 +8,7 @@ import type { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { MyAppFragment } from '../box/MyAppFragment';
 import { PreventDialog } from '../box/PreventDialog';
@@ -26,10 +27,6 @@ const PAGE_IMAGE = 'res/main-page.svg';
 const TAB_ICON_DIMMED = '0.35';
 const PAGE_IMAGE_ANDROID_BOTTOM = '16px';
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 type TabPage = Fragment & { setUi(user: UserInfo | null | undefined): void };
 
 /** The box's home page and the root of the activity stack, with the my-app tab and the user tab. */
@@ -45,6 +42,8 @@ export class MainActivity extends Activity {
   readonly fragmentMyApp: MyAppFragment;
   readonly fragmentUserCenter: UserCenterFragment;
   showingFragment: TabPage | undefined;
+  /** Settles once the show step's version check has run: true when the blocking notice is up. */
+  private versionNoticeShown: Promise<boolean> = Promise.resolve(false);
 
   constructor(user: UserInfo | null | undefined) {
     super(TEMPLATE);
@@ -94,14 +93,26 @@ export class MainActivity extends Activity {
     const agreed = await AgreementManager.INST.ensureAgreement(this);
     if (!agreed) return;
     LocalData.refreshUserInfoFromService(true).catch((e: unknown) => Log.error('刷新用户信息失败', e));
-    ServiceCheck.INST.needPrevent()
+    this.versionNoticeShown = ServiceCheck.INST.needPrevent()
       .then((prevent) => {
-        if (!prevent) return;
+        if (!prevent) return false;
         const onCancel = () => void Bridge.moveActivityBack().catch((e: unknown) => Log.error('moveActivityBack失败', e));
-        void new PreventDialog(this, asText(prevent.title), asText(prevent.details), onCancel).show();
+        void new PreventDialog(this, textOf(prevent.title), textOf(prevent.details), onCancel).show();
+        return true;
       })
-      .catch((e: unknown) => Log.error('版本检查失败', e));
+      .catch((e: unknown) => {
+        Log.error('版本检查失败', e);
+        return false;
+      });
     MainActivity.releaseMainActivityWaiters();
+  }
+
+  /**
+   * Whether the blocking version notice is over this page, once the version check has answered. The waiters are
+   * released before that answer, so whoever would start an app asks here first.
+   */
+  isBlockedByVersionNotice(): Promise<boolean> {
+    return this.versionNoticeShown;
   }
 
   override onKeyBack(): boolean {

@@ -12,6 +12,10 @@ import { MainActivity } from './MainActivity';
  */
 export function wireParts(): void {
   AgreementManager.dialogFactory = (page, onAgree, onDisagree) => new AgreementDialog(page, onAgree, onDisagree);
-  AppLauncher.mainPage = { page: () => MainActivity.inst, waitForStarted: () => MainActivity.waitForMainActivityStarted() };
+  AppLauncher.mainPage = {
+    page: () => MainActivity.inst,
+    waitForStarted: () => MainActivity.waitForMainActivityStarted(),
+    blockedByVersionNotice: () => MainActivity.inst?.isBlockedByVersionNotice() ?? Promise.resolve(false),
+  };
   AppManagerLink.closeAllRunningSimpleApp = () => SimpleAppManager.INST.closeAllRunningSimpleApp();
 }

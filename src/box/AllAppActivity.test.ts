@@ -131,6 +131,19 @@ describe('AllAppActivity loading', () => {
     expect(page.appListLayouts.children).toHaveLength(0);
   });
 
+  it('leaves out categories that are no record with a name and app entries that are no app record, and shows the rest', async () => {
+    const odd = { toString: 1 };
+    const appList = [null, 'calc', { appId: '../x' }, { name: 'no id' }, app('calc'), { appId: 'dice', name: odd, des: odd, iconUrl: odd }];
+    answer(catalogue([null, 7, 'A', [], { appIds: ['calc'] }, { name: 3 }, { name: 'A', appIds: ['calc', '../x', 'dice'] }, { name: 'B', appIds: 'calc' }], { appList }));
+    const page = await open({ name: 'u', appOwned: [null, { appId: 'calc' }] });
+    expect(tabs(page).map((t) => t.textContent)).toEqual(['A', 'B']);
+    runFrame();
+    expect(shownNames(page)).toEqual(['name-calc', '']);
+    expect(labels(page, 'A').map(([id, text]) => [id, text])).toEqual([['calc', '已添加'], ['dice', '添加']]);
+    expect(page.appListViewMap.get('B')!.children).toHaveLength(0);
+    expect(ToastUtils.error).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no answer', null, Strings.CATALOGUE_LOAD_FAILED],
     ['a refusal with a message', { c: 0, m: '服务繁忙' }, '服务繁忙'],

@@ -6,14 +6,15 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
-import { isRecord } from '../services/records';
+import { textOf } from '../services/records';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { Strings } from '../strings';
 import { AppDetailsActivity } from './AppDetailsActivity';
+import { findOwnedApp } from './AppRecords';
 import type { AppRecord } from './AppTypes';
-import type { CatalogueCategory, CataloguePayload } from './CatalogueTypes';
+import { readCatalogue, type CatalogueCategory } from './CatalogueTypes';
 import { TabBarView } from './TabBarView';
 
 const TEMPLATE = `
@@ -54,13 +55,8 @@ const ITEM_REST_TRANSFORM = 'scale3d(1, 1, 1)';
 /** Room under the last item of a page, on top of the Apple host's home bar. */
 const PAGE_BOTTOM_INSET_PX = 24;
 
-function isCatalogue(payload: unknown): payload is CataloguePayload {
-  return isRecord(payload) && Array.isArray(payload.appList) && Array.isArray(payload.bannerList);
-}
-
 function ownsApp(user: UserInfo | null | undefined, appId: unknown): boolean {
-  const owned = user?.appOwned;
-  return Array.isArray(owned) && owned.some((entry) => isRecord(entry) && entry.appId === appId);
+  return findOwnedApp(user, appId) !== undefined;
 }
 
 function markAdded(status: HTMLElement): void {
@@ -94,19 +90,19 @@ export class AllAppActivity extends Activity {
 
   async requestAppList(): Promise<void> {
     const answer: ServiceApiResponse | null = await ServiceApi.recommend(CATALOGUE_START, CATALOGUE_SIZE);
-    if (!answer || !answer.isSuccess() || !isCatalogue(answer.p)) {
+    const payload = answer?.isSuccess() ? readCatalogue(answer.p) : null;
+    if (!answer || !payload) {
       Log.info('获取应用列表失败', answer?.c, answer?.m);
       // An empty message from the server is still its message.
       ToastUtils.error(answer && typeof answer.m === 'string' ? answer.m : Strings.CATALOGUE_LOAD_FAILED);
       void this.finish();
       return;
     }
-    const payload = answer.p;
     const user = await LocalData.readUserInfo();
 
     // From here to the last page nothing awaits: the pages exist before the tab bar's first selection.
     this.loadingLayout.style.display = 'none';
-    const categories: CatalogueCategory[] = Array.isArray(payload.category) ? payload.category : [];
+    const categories = payload.category;
     this.tabBarView.setTabItems(categories, (name) => this.showPage(name));
     const height = this.appListLayouts.getBoundingClientRect().height;
     for (const category of categories) {
@@ -134,7 +130,7 @@ export class AllAppActivity extends Activity {
     });
     const ids: unknown[] = Array.isArray(category.appIds) ? category.appIds : [];
     for (const id of ids) {
-      const app = apps.find((record) => isRecord(record) && record.appId === id);
+      const app = apps.find((record) => record.appId === id);
       if (app) page.appendChild(this.buildItem(app, user));
       else Log.info('分类中的应用不存在', category.name, id);
     }
@@ -143,12 +139,12 @@ export class AllAppActivity extends Activity {
 
   private buildItem(app: AppRecord, user: UserInfo | null): HTMLElement {
     const layout = UiUtils.createElementByString(ITEM_TEMPLATE, {
-      appIcon: (view) => UiUtils.setImgWithOpacityAnimation(view as HTMLImageElement, app.iconUrl ?? ''),
+      appIcon: (view) => UiUtils.setImgWithOpacityAnimation(view as HTMLImageElement, textOf(app.iconUrl)),
       appName: (view) => {
-        if (view) view.textContent = app.name;
+        if (view) view.textContent = textOf(app.name);
       },
       appDes: (view) => {
-        if (view) view.textContent = app.des ?? '';
+        if (view) view.textContent = textOf(app.des);
       },
     });
     const item = UiUtils.getViewByClassName(layout, 'appItem') as HTMLElement;

@@ -103,7 +103,7 @@ describe('AppDetailsActivity', () => {
     expect(page.appDetails.textContent).toBe('');
   });
 
-  it.each([[null], [undefined], [false], [0], ['']])('no details (%j): error toast, the page closes, nothing is filled', async (details) => {
+  it.each([[null], [undefined], [false], [0], [''], [5], ['text'], [[{ name: 'x' }]], [true]])('no details (%j): error toast, the page closes, nothing is filled', async (details) => {
     const page = await open(details);
     expect(ToastUtils.error).toHaveBeenCalledWith(Strings.APP_DETAILS_LOAD_FAILED);
     expect(finish).toHaveBeenCalledWith(page);

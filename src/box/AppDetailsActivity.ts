@@ -7,6 +7,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { AgreementManager } from '../services/AgreementManager';
+import { isRecord, textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import type { AppRecord } from './AppTypes';
@@ -50,6 +51,11 @@ interface AppDetails {
   des?: unknown;
   details?: unknown;
   videos?: unknown;
+}
+
+/** The details document when it is a JSON object; anything else (null, a list, a number, a text) is none. */
+function readAppDetails(value: unknown): AppDetails | null {
+  return isRecord(value) ? value : null;
 }
 
 function textOr(value: unknown, fallback: unknown): string {
@@ -104,14 +110,14 @@ export class AppDetailsActivity extends Activity {
   }
 
   async fetchAppDetails(app: AppRecord): Promise<void> {
-    const details = (await ServiceApi.getAppInfo(app)) as AppDetails | null | undefined;
+    const details = readAppDetails(await ServiceApi.getAppInfo(app));
     Log.info('应用详情：', app?.appId, details);
     if (!details) {
       ToastUtils.error(Strings.APP_DETAILS_LOAD_FAILED);
       await this.finish();
       return;
     }
-    UiUtils.setImg(this.appIcon, String(app.iconUrl ?? ''));
+    UiUtils.setImg(this.appIcon, textOf(app.iconUrl));
     this.appName.textContent = textOr(details.name, app.name);
     this.appDes.textContent = textOr(details.des, app.des);
     this.appDetails.textContent = textOr(details.details, '');
@@ -130,7 +136,7 @@ export class AppDetailsActivity extends Activity {
     const hideLoading = () => (this.loadingLayout.style.display = 'none');
     const metadata = new Promise<void>((resolve) => video.addEventListener('loadedmetadata', () => resolve(), { once: true }));
     video.addEventListener('canplay', hideLoading, { once: true });
-    video.src = `${app.videoBaseUrl ?? ''}${first as string}`;
+    video.src = `${textOf(app.videoBaseUrl)}${first as string}`;
     setTimeout(hideLoading, LOADING_MAX_TIME);
     await metadata;
     Log.info('视频尺寸：', video.videoWidth, video.videoHeight);

@@ -1,10 +1,10 @@
 import type { Activity } from '../framework/Activity';
 import { Bridge, type HostHttpResult } from '../bridge/Bridge';
 import { CommonDialog } from '../framework/CommonDialog';
+import { CommonUtils } from '../framework/CommonUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { isHttpAddress } from './AppInstallLayout';
 import { namesSafeFolder } from './AppInstallStore';
 import type { AppRecord } from './AppTypes';
 import type { SimpleAppManager } from './SimpleAppManager';
@@ -33,9 +33,15 @@ export class AppDownloader {
 
   async download(app: AppRecord, activity: Activity): Promise<boolean | undefined> {
     const manager = this.manager;
-    if (!namesSafeFolder(app?.appId, app?.version)) return false;
-    if (!isHttpAddress(app.zipUrl)) {
+    // A record that cannot be downloaded is refused before anything is touched, but the user is told.
+    if (!namesSafeFolder(app?.appId, app?.version)) {
+      ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
+      return false;
+    }
+    // Package addresses handed to the host must be http or https.
+    if (!CommonUtils.isHttpAddress(app.zipUrl)) {
       Log.error(app.appId, '安装包地址不是http或https', app.zipUrl);
+      ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
       return false;
     }
     if (!manager.checkAppCanUseInThisClient(app)) {
@@ -118,6 +124,8 @@ export class AppDownloader {
     await Bridge.deleteFile(folder);
     this.manager.downloadingSet.delete(app.appId);
     Log.error(app.appId, reason);
+    ToastUtils.error(Strings.APP_DOWNLOAD_FAILED);
+    this.manager.callbackDownloadFailed(app);
     return false;
   }
 }

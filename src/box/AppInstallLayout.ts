@@ -16,9 +16,14 @@ export const InstallNames = {
 // eslint-disable-next-line no-control-regex
 const UNSAFE_SEGMENT_CHARS = /[/\\\u0000-\u001f\u007f]/;
 
+/** One path segment: not empty, not "." or "..", no separator and no control character. */
+export function isSafePathSegment(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !UNSAFE_SEGMENT_CHARS.test(name);
+}
+
 /** An app id names a folder only when it is one path segment. */
 export function isSafeAppId(appId: unknown): appId is string {
-  return typeof appId === 'string' && appId !== '' && appId !== '.' && appId !== '..' && !UNSAFE_SEGMENT_CHARS.test(appId);
+  return isSafePathSegment(appId);
 }
 
 /** A version names a folder only when it is a non-negative safe integer. */
@@ -31,11 +36,6 @@ export function versionFromFolderName(name: unknown): number | null {
   if (typeof name !== 'string' || !/^\d+$/.test(name)) return null;
   const version = Number(name);
   return isSafeVersion(version) && String(version) === name ? version : null;
-}
-
-/** Package addresses handed to the host must be http or https. */
-export function isHttpAddress(url: unknown): url is string {
-  return typeof url === 'string' && (url.startsWith('http://') || url.startsWith('https://'));
 }
 
 /** Where every installed app lives on the device. */

@@ -1,7 +1,7 @@
 import { Bridge } from '../bridge/Bridge';
 import { Log } from '../log';
 import { isRecord } from '../services/records';
-import { isSafeAppId, isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
+import { isSafeAppId, isSafePathSegment, isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
 import type { Manifest } from './AppTypes';
 
 /** Reads, marks and scans the installed version folders through the host's file actions. */
@@ -12,11 +12,15 @@ export class AppInstallStore {
     private readonly isDownloading: (appId: string) => boolean,
   ) {}
 
-  /** The manifest of (appId, version) when it carries the completion flag; null on any failure. */
+  /**
+   * The manifest of (appId, version) when it carries the completion flag and names that very app and version;
+   * null on any failure. A flagged manifest that names another app or version was not written by our install.
+   */
   async readCompleteManifest(appId: string, version: number): Promise<Manifest | null> {
     if (!namesSafeFolder(appId, version)) return null;
     const manifest = await this.readManifest(appId, version);
-    return manifest && manifest.complete ? manifest : null;
+    if (!manifest || !manifest.complete) return null;
+    return manifest.appId === appId && manifest.version === version ? manifest : null;
   }
 
   /** Checks the unpacked manifest against (appId, version) and writes the completion flag. */
@@ -55,8 +59,12 @@ export class AppInstallStore {
     if (!Array.isArray(entries)) return null;
 
     let best: Manifest | null = null;
-    for (const entry of entries as unknown[]) {
-      const name = String(entry);
+    for (const name of entries as unknown[]) {
+      // Only a name of one segment is the app folder's own entry: "..", for one, would be the install root.
+      if (!isSafePathSegment(name)) {
+        Log.error(appId, '忽略不安全的版本目录名', name);
+        continue;
+      }
       const version = versionFromFolderName(name);
       const manifest = version === null ? null : await this.readCompleteManifest(appId, version);
       if (!manifest) {

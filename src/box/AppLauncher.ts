@@ -9,9 +9,11 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { Log, logFailure } from '../log';
 import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';
+import { findOwnedApp } from './AppRecords';
 import type { AppRecord } from './AppTypes';
 import type { SimpleAppManager } from './SimpleAppManager';
 
@@ -28,8 +30,10 @@ interface AppStartingTab {
 export interface MainPageLink {
   /** The main page once it is built. */
   page(): (Activity & { fragmentMyApp?: AppStartingTab }) | undefined;
-  /** Resolves once the main page has started. */
+  /** Resolves once the main page has started (which it does only once consent is given). */
   waitForStarted(): Promise<void>;
+  /** Whether the blocking version notice is over the main page, once its version check has answered. */
+  blockedByVersionNotice(): Promise<boolean>;
 }
 
 /** Launches installed apps and answers the host's shortcut openings. */
@@ -37,7 +41,7 @@ export class AppLauncher {
   /** The update prompt open for an app opened from a shortcut, if any. */
   shortcutUpdateDialog: CommonDialog | undefined = undefined;
   /** Until the app sets it, there is no main page to wait for. */
-  static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve() };
+  static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve(), blockedByVersionNotice: () => Promise.resolve(false) };
 
   constructor(private readonly manager: SimpleAppManager) {}
 
@@ -100,23 +104,18 @@ export class AppLauncher {
   async resetSimpleAppParams(appId: string): Promise<unknown> {
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('快捷方式读取用户信息');
-    if (!user) {
-      ToastUtils.warning(Strings.APP_NEED_LOGIN);
-      await Bridge.openMainPageV2();
-      await Bridge.closeSimpleApp(appId);
-      return undefined;
-    }
-    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    if (!user) return this.closeToMainPage(appId, Strings.APP_NEED_LOGIN);
+    const app = findOwnedApp(user, appId);
     TimeWatcher.log('快捷方式查找应用');
     if (!app) {
       Log.error('快捷方式打开的APP不在用户的应用列表中', appId);
-      return undefined;
+      return this.closeToMainPage(appId, Strings.APP_NOT_OWNED);
     }
     const installed = await this.manager.scanInstalledVersions(appId);
     TimeWatcher.log('快捷方式扫描版本');
     if (!installed) {
       Log.error('快捷方式打开的APP未安装', appId);
-      return undefined;
+      return this.closeToMainPage(appId, Strings.APP_NOT_INSTALLED);
     }
     if (installed.version < app.version) {
       setTimeout(() => {
@@ -129,6 +128,17 @@ export class AppLauncher {
     return answer;
   }
 
+  /**
+   * The host's web view of a shortcut's app waits for launch parameters that will not come: the app is closed and
+   * the main page shown, with the reason.
+   */
+  private async closeToMainPage(appId: string, reason: string): Promise<undefined> {
+    ToastUtils.warning(reason);
+    await Bridge.openMainPageV2();
+    await Bridge.closeSimpleApp(appId);
+    return undefined;
+  }
+
   async createAppShortcut(app: AppRecord): Promise<unknown> {
     const installed = await this.manager.loadInstalledManifest(app.appId);
     if (!installed) {
@@ -138,7 +148,11 @@ export class AppLauncher {
     return Bridge.createAppShortcut(installed.appId, installed.name, this.manager.getAppIconPath(installed.appId, installed.version));
   }
 
-  /** Starts the app a deeplink names through the my-app tab, as a tap on its card would. */
+  /**
+   * Starts the app a deeplink names through the my-app tab, as a tap on its card would. Nothing is downloaded,
+   * launched or reported before the user agreed to the privacy policy and the main page is up, and nothing at all
+   * while the blocking version notice is shown.
+   */
   async openSimpleAppByDeeplink(link: string): Promise<void> {
     let appId: string | null;
     try {
@@ -147,18 +161,26 @@ export class AppLauncher {
       return;
     }
     if (!appId) return;
+    Log.info('Deeplink等待主页面就绪', appId);
+    await AppLauncher.mainPage.waitForStarted();
+    const main = AppLauncher.mainPage.page();
+    if (!main) return;
+    if (await AppLauncher.mainPage.blockedByVersionNotice()) {
+      Log.info('版本过低提示显示中，不处理Deeplink', appId);
+      return;
+    }
     const user = await LocalData.readUserInfo();
     if (!user) {
       ToastUtils.warning(Strings.APP_NEED_LOGIN);
       return;
     }
-    const app = user.appOwned?.find((a) => a.appId === appId) as AppRecord | undefined;
+    const app = findOwnedApp(user, appId);
     if (!app) {
       Log.error('Deeplink指向的APP不在用户的应用列表中', appId);
+      ToastUtils.warning(Strings.APP_NOT_OWNED);
       return;
     }
-    const main = AppLauncher.mainPage.page();
-    main?.fragmentMyApp?.startAppFromUi(app);
+    main.fragmentMyApp?.startAppFromUi(app);
   }
 
   private async showShortcutUpdatePrompt(app: AppRecord): Promise<void> {
@@ -175,7 +197,7 @@ export class AppLauncher {
 
     this.shortcutUpdateDialog?.dismiss();
     const dialog = new CommonDialog(main, {
-      title: String(app.name),
+      title: textOf(app.name),
       des: Strings.APP_SHORTCUT_UPDATE_DES,
       okText: Strings.APP_UPDATE_OK,
       cancelText: Strings.APP_UPDATE_CANCEL,

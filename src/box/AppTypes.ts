@@ -82,3 +82,5 @@ export interface AppStatusEvent {
 }
 
 export type DownloadProgressListener = (app: AppRecord, percent: number) => void;
+/** Told when a download that had begun (its first percent was reported) ends without an install. */
+export type DownloadFailureListener = (app: AppRecord) => void;

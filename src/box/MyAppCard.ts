@@ -60,11 +60,11 @@ export class MyAppCard {
     return MyAppCard.viewsOf(card).name;
   }
 
-  /** Light colour, text (shown only when it is `displayText`) and fill width, always all three. */
-  static drawStatus(card: HTMLElement, color: string, text: string, displayText: string, progress: number): void {
+  /** Light colour, text (shown only when it is `displayText`) and fill width; a `progress` of null keeps the fill. */
+  static drawStatus(card: HTMLElement, color: string, text: string, displayText: string, progress: number | null): void {
     const { light, lightText, fill } = MyAppCard.viewsOf(card);
     if (light) light.style.backgroundColor = color;
     if (lightText) lightText.textContent = text === displayText ? text : '';
-    if (fill) fill.style.width = `${Math.min(progress, 100)}%`;
+    if (fill && progress !== null) fill.style.width = `${Math.min(progress, 100)}%`;
   }
 }

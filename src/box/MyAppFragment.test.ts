@@ -133,6 +133,27 @@ describe('setUi', () => {
     expect(fragment.appCardMap.size).toBe(0);
   });
 
+  it('leaves out list entries that are no app records, shows the rest, and shows only texts as text', () => {
+    const odd = { toString: 1 };
+    fragment.setUi({
+      name: odd,
+      appOwned: [null, 5, 'a', [], {}, { appId: '' }, { appId: '..' }, { appId: 'x/y' }, { appId: 7 }, appRecord({ appId: 'a' }), { appId: 'b', name: odd }],
+    } as unknown as UserInfo);
+    expect(Array.from(fragment.appList.children, (c) => (c as HTMLElement).dataset.appId)).toEqual(['a', 'b']);
+    expect(card(1).querySelector('.app-name')!.textContent).toBe('');
+    expect(fragment.helloText.textContent).toBe(Strings.MY_APP_GREETING);
+    expect(fragment.noAppRemind.style.display).toBe('none');
+  });
+
+  it.each([
+    ['a list that is no list', { appOwned: { appId: 'a' } }],
+    ['a list of nothing but holes', { appOwned: [null, null] }],
+  ])('with %s shows the empty grid', (_case, record) => {
+    fragment.setUi(record as unknown as UserInfo);
+    expect(fragment.appList.children).toHaveLength(0);
+    expect(fragment.noAppRemind.style.display).toBe('flex');
+  });
+
   it('is rerun by the user-record listener (log-out empties the grid)', () => {
     LocalData.notifyUserInfoChanged(user(appRecord({ appId: 'a' }), appRecord({ appId: 'b' })));
     expect(fragment.appList.children).toHaveLength(2);
@@ -173,6 +194,23 @@ describe('card states', () => {
     expect(state(1).text).toBe('');
   });
 
+  // A failed download leaves the download state for what is installed; the fill stays where the download left it.
+  it.each([
+    ['nothing installed', undefined, false, { light: RED, text: '', fill: '55%' }],
+    ['an older version installed', 4, false, { light: BUSY, text: '', fill: '55%' }],
+    ['this version installed', 5, false, { light: IDLE, text: '', fill: '100%' }],
+    ['this version installed and running', 5, true, { light: GREEN, text: '', fill: '100%' }],
+  ])('after a failed download with %s', (_case, version, running, expected) => {
+    manager.manifestCache.delete('b');
+    if (version !== undefined) manager.manifestCache.set('b', { appId: 'b', version, name: 'b' } as Manifest);
+    vi.mocked(manager.isAppRunning).mockReturnValue(running);
+    manager.callbackDownloadProgress(appRecord({ appId: 'b' }), 55);
+    manager.callbackDownloadFailed(appRecord({ appId: 'b' }));
+    expect(state(1)).toEqual(expected);
+    expect(state(0).light).toBe(IDLE);
+    manager.manifestCache.delete('b');
+  });
+
   it('follows the host: OPEN runs, CLOSE closes, other events and values change nothing', () => {
     const send = (name: string, data: unknown) => window.bridge!.handleEvent(name, data);
     send('SIMPLE_APP_STATUS', { appId: 'b', appStatus: 'OPEN' });
@@ -180,6 +218,7 @@ describe('card states', () => {
     send('SIMPLE_APP_STATUS', { appId: 'b', appStatus: 'PAUSED' });
     send('PAGE_ON_RESUME', { appId: 'b', appStatus: 'CLOSE' });
     send('SIMPLE_APP_STATUS', null);
+    send('SIMPLE_APP_STATUS', { appId: ['b'], appStatus: 'CLOSE' });
     expect(state(1).light).toBe(GREEN);
     send('SIMPLE_APP_STATUS', { appId: 'b', appStatus: 'CLOSE' });
     expect(state(1)).toEqual({ light: IDLE, text: '', fill: '100%' });
@@ -259,8 +298,9 @@ describe('drag to reorder', () => {
     drag.end();
     expect(fragment.isDragging).toBe(false);
     await settle();
-    expect(stored.appOwned!.map((app) => app.appId)).toEqual(['b', 'c', 'a']);
-    expect(stored.appOwned![0]).toBe(b);
+    const order = stored.appOwned as AppRecord[];
+    expect(order.map((app) => app.appId)).toEqual(['b', 'c', 'a']);
+    expect(order[0]).toBe(b);
     expect(writeCache).toHaveBeenCalledTimes(1);
     expect(new Set(fragment.appList.children)).toEqual(new Set(cards));
   });
@@ -298,10 +338,13 @@ describe('the app menu kept by the grid', () => {
 it('onDestroy removes the very listeners it added', () => {
   const removeUser = vi.spyOn(LocalData, 'removeUserInfoListener');
   const removeProgress = vi.spyOn(manager, 'removeDownloadProgressListener');
+  const removeFailure = vi.spyOn(manager, 'removeDownloadFailureListener');
   const removeReceiver = vi.spyOn(BridgeCore, 'removeReceiver');
   fragment.onDestroy();
   expect(removeUser).toHaveBeenCalledWith(fragment.userInfoListener);
   expect(removeProgress).toHaveBeenCalledWith(fragment.downloadListener);
+  expect(removeFailure).toHaveBeenCalledWith(fragment.downloadFailureListener);
+  expect(manager.downloadFailureListeners.has(fragment.downloadFailureListener)).toBe(false);
   expect(removeReceiver).toHaveBeenCalledWith(fragment.bridgeEventListener);
   expect(LocalData.userInfoListeners.has(fragment.userInfoListener)).toBe(false);
   expect(manager.downloadProgressListeners.has(fragment.downloadListener)).toBe(false);

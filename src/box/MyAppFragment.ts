@@ -9,11 +9,13 @@ import { Fragment } from '../framework/Fragment';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { Log, logFailure } from '../log';
-import { LocalData, type OwnedApp, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
+import { textOf } from '../services/records';
 import { Strings } from '../strings';
 import { AllAppActivity } from './AllAppActivity';
 import { AppInfoMenu } from './AppInfoMenu';
-import { AppStatus, type AppRecord, type AppStatusEvent, type DownloadProgressListener } from './AppTypes';
+import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
+import { appIdOf, ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { MyAppCard } from './MyAppCard';
@@ -86,13 +88,24 @@ export class MyAppFragment extends Fragment {
     else this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_DOWNLOADING, percent);
   };
 
+  /** A failed download leaves the download state: the card shows what is installed, keeping the fill it reached. */
+  readonly downloadFailureListener: DownloadFailureListener = (app) => {
+    const installed = SimpleAppManager.INST.getCachedManifest(app)?.version;
+    if (installed === undefined) {
+      this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_RED, Strings.MY_APP_STATE_NOT_INSTALLED, null);
+    } else if (installed < app.version) {
+      this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_UPDATE, null);
+    } else {
+      this.setAppCardRunning(app.appId, SimpleAppManager.INST.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
+    }
+  };
+
   readonly userInfoListener: UserInfoListener = (user) => this.setUi(user);
 
   readonly bridgeEventListener: Receiver = (name, data) => {
     if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
-    const event = data as Partial<AppStatusEvent> | null | undefined;
-    if (!event || typeof event !== 'object') return;
-    this.setAppCardRunning(event.appId as string, event.appStatus);
+    const appId = appIdOf(data);
+    if (appId) this.setAppCardRunning(appId, (data as { appStatus?: unknown }).appStatus);
   };
 
   constructor(activity: Activity) {
@@ -114,6 +127,7 @@ export class MyAppFragment extends Fragment {
 
     LocalData.addUserInfoListener(this.userInfoListener);
     SimpleAppManager.INST.addDownloadProgressListener(this.downloadListener);
+    SimpleAppManager.INST.addDownloadFailureListener(this.downloadFailureListener);
     BridgeCore.addReceiver(this.bridgeEventListener);
 
     this.appList.addEventListener('scroll', () => this.onListScroll(), { passive: true });
@@ -126,11 +140,11 @@ export class MyAppFragment extends Fragment {
   }
 
   setUi(user: UserInfo | null | undefined): void {
-    const apps = (user && Array.isArray(user.appOwned) ? user.appOwned : []) as AppRecord[];
+    const apps = ownedApps(user);
     this.noAppRemind.style.display = apps.length === 0 ? 'flex' : 'none';
     // The drag hint only makes sense over cards.
     this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
-    this.helloText.textContent = user ? Strings.MY_APP_GREETING + (user.name === undefined || user.name === null ? '' : String(user.name)) : '';
+    this.helloText.textContent = user ? Strings.MY_APP_GREETING + textOf(user.name) : '';
 
     this.appCardMap.clear();
     this.iconLoader.clear();
@@ -142,7 +156,7 @@ export class MyAppFragment extends Fragment {
       const card = MyAppCard.create();
       this.appCardMap.set(app, card);
       const name = MyAppCard.name(card);
-      if (name) name.textContent = app.name === undefined || app.name === null ? '' : String(app.name);
+      if (name) name.textContent = textOf(app.name);
       manager
         .loadInstalledManifest(app.appId)
         .then((manifest) => this.onInstalledLookup(app, manifest?.version))
@@ -173,7 +187,8 @@ export class MyAppFragment extends Fragment {
     }
   }
 
-  setAppCardStatus(appId: string, color: string, text: string, progress = 100): void {
+  /** `progress` null leaves the card's fill as it is. */
+  setAppCardStatus(appId: string, color: string, text: string, progress: number | null = 100): void {
     for (const [app, card] of this.appCardMap) {
       if (app.appId !== appId) continue;
       MyAppCard.drawStatus(card, color, text, DISPLAY_TEXT, progress);
@@ -248,9 +263,9 @@ export class MyAppFragment extends Fragment {
     AudioUtils.play(AudioName.TOUCH);
     this.appInfoMenu?.dismiss();
     const user = await LocalData.readUserInfo();
-    const owned: OwnedApp[] | undefined = user?.appOwned;
-    if (!user || !Array.isArray(owned) || owned.length === 0) return;
-    const ordered: OwnedApp[] = [];
+    const owned = ownedApps(user);
+    if (!user || owned.length === 0) return;
+    const ordered: AppRecord[] = [];
     for (const child of Array.from(this.appList.children)) {
       const entry = owned.find((app) => app.appId === (child as HTMLElement).dataset.appId);
       if (entry) ordered.push(entry);
@@ -277,6 +292,7 @@ export class MyAppFragment extends Fragment {
     super.onDestroy();
     LocalData.removeUserInfoListener(this.userInfoListener);
     SimpleAppManager.INST.removeDownloadProgressListener(this.downloadListener);
+    SimpleAppManager.INST.removeDownloadFailureListener(this.downloadFailureListener);
     BridgeCore.removeReceiver(this.bridgeEventListener);
   }
 }

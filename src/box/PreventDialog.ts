@@ -1,3 +1,5 @@
+import { SystemType } from '../bridge/BridgeEvent';
+import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
@@ -12,6 +14,9 @@ const TEMPLATE = `
     <div class="cancel"></div>
   </div>
 </div>`;
+
+/** Room between the card and the host's bars. */
+const SCREEN_MARGIN_PX = 24;
 
 /** The blocking version notice: nothing closes it; its one button sends the host app to the background. */
 export class PreventDialog extends Dialog {
@@ -29,6 +34,21 @@ export class PreventDialog extends Dialog {
     this.des.textContent = details ?? '';
     this.cancel.textContent = Strings.PREVENT_DIALOG_BUTTON;
     UiUtils.setCancelButtonOnClick(this.cancel, onCancel);
+    this.keepClearOfBars();
+  }
+
+  /**
+   * The card is centred, and a long text makes it as high as it may be: it keeps clear of the status bar above
+   * and, on the Apple host whose dialogs reach the screen's foot, of the home bar below, so its button is never
+   * under either. The text scrolls inside it.
+   */
+  private keepClearOfBars(): void {
+    const content = this.findViewByClassName('prevent-dialog-content');
+    if (!content) return;
+    const env = Env.INST;
+    const bottom = env?.brand === SystemType.APPLE ? (env.bottomInset ?? 0) : 0;
+    const edge = Math.max(env?.topInset ?? 0, bottom) + SCREEN_MARGIN_PX;
+    content.style.maxHeight = `calc(100% - ${2 * edge}px)`;
   }
 
   override onKeyBack(): boolean {

@@ -63,9 +63,15 @@ describe('PreviewDialog', () => {
     ['the Apple host with the size note', appleEnv(), true, '（2.00KB）'],
     ['the Apple host without it', appleEnv(), 0, ''],
     ['the Android host', androidEnv(), true, ''],
-  ])('on %s the note ends with %j', (_, env, showSize, suffix) => {
+    // No usable size: no note at all rather than "NaNGB".
+    ['the Apple host with the note and no size', appleEnv(), true, '', { size: undefined }],
+    ['the Apple host with the note and a size that is no number', appleEnv(), true, '', { size: { b: 1 } }],
+    ['the Apple host with the note and a size of null', appleEnv(), true, '', { size: null }],
+    ['the Apple host with the note and the size as text', appleEnv(), true, '（1.00KB）', { size: '1024' }],
+  ])('on %s the note ends with %j', (_, env, showSize, suffix, fields: Record<string, unknown> = {}) => {
     Env.INST = env;
-    const dialog = open(true, { ...RECORD, showSize });
+    const dialog = open(true, { ...RECORD, showSize, ...fields } as AppRecord);
+    expect(dialog.downloadRemind.textContent).not.toMatch(/NaN|undefined|null/);
     expect(dialog.downloadRemind.textContent?.endsWith('）')).toBe(suffix !== '');
     expect(dialog.downloadRemind.textContent?.endsWith(suffix)).toBe(true);
   });
@@ -102,6 +108,25 @@ describe('PreviewDialog', () => {
     expect(start).not.toHaveBeenCalled();
     expect(dialog.downloadProgress.style.width).toBe('60%');
     expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fails or is refused', false],
+    ['is refused because this client is too old', undefined],
+  ])('closes itself when the download %s; the download has said why', async (_case, outcome) => {
+    download.mockResolvedValue(outcome);
+    const dialog = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialog.isDismissing()).toBe(true);
+    expect(manager.downloadProgressListeners.has(dialog.downloadListener)).toBe(false);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('stays open after a download that installed, until its launch', async () => {
+    download.mockResolvedValue(true);
+    const dialog = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialog.isDismissing()).toBe(false);
   });
 
   it('a download button of a dismissed dialog does nothing', () => {

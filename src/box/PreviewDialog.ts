@@ -6,6 +6,7 @@ import { CommonUtils } from '../framework/CommonUtils';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
+import { numberOf, textOf } from '../services/records';
 import { Strings } from '../strings';
 import type { AppRecord, DownloadProgressListener } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
@@ -69,10 +70,12 @@ export class PreviewDialog extends Dialog {
     this.buttonCancel.textContent = Strings.PREVIEW_DIALOG_CANCEL;
     this.downloadRemind.textContent = Strings.PREVIEW_DIALOG_REMIND;
 
-    UiUtils.setImg(this.appIcon, String(app.iconUrl ?? ''));
+    UiUtils.setImg(this.appIcon, textOf(app.iconUrl));
     this.appName.textContent = typeof app.name === 'string' ? app.name : '';
-    if (app.showSize && Env.INST?.system === SystemType.APPLE) {
-      this.downloadRemind.textContent += `（${CommonUtils.formatFileSize(Number(app.size))}）`;
+    // A record without a usable size gets no size note.
+    const size = CommonUtils.formatFileSize(numberOf(app.size));
+    if (app.showSize && Env.INST?.system === SystemType.APPLE && size !== '') {
+      this.downloadRemind.textContent += `（${size}）`;
     }
     UiUtils.setCancelButtonOnClick(this.buttonCancel, () => this.dismiss());
     UiUtils.setButtonOnClick(this.buttonDownload, () => {
@@ -83,7 +86,12 @@ export class PreviewDialog extends Dialog {
   }
 
   private startDownload(): void {
-    SimpleAppManager.INST.download(this.appInfo, this.activity).catch((e: unknown) => Log.error('下载应用出错', this.appInfo.appId, e));
+    SimpleAppManager.INST.download(this.appInfo, this.activity)
+      .then((installed) => {
+        // A refused or failed download has told the user why; a bar that no longer moves would keep them waiting.
+        if (installed !== true) this.dismiss();
+      })
+      .catch((e: unknown) => Log.error('下载应用出错', this.appInfo.appId, e));
     this.buttonDownload.style.display = 'none';
     this.downloadProgressLayout.style.display = 'block';
     this.downloadRemind.style.display = 'none';

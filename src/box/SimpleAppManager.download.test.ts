@@ -71,6 +71,13 @@ describe('download progress', () => {
     });
   });
 
+  it('takes a package address whose scheme is written in capitals', async () => {
+    const app = appRecord({ zipUrl: 'HTTPS://store.test/snake/5/app.sapk' });
+    serve([], app);
+    await expect(manager.download(app, fakePage())).resolves.toBe(true);
+    expect(host.callsOf('httpRequest')[0].params).toMatchObject({ url: 'HTTPS://store.test/snake/5/app.sapk' });
+  });
+
   it('keeps calling the other listeners when one throws', async () => {
     const error = vi.spyOn(Log, 'error');
     manager.downloadProgressListeners.clear();
@@ -111,13 +118,17 @@ describe('download failures', () => {
     arrange();
     const error = vi.spyOn(Log, 'error');
     const toast = vi.spyOn(ToastUtils, 'error');
+    const failed = vi.fn();
+    manager.addDownloadFailureListener(failed);
     await expect(manager.download(APP, fakePage())).resolves.toBe(false);
     expect(percents).toEqual(expected);
     expect(versionFolders(host, 'snake')).toEqual(['2']);
     expect(manager.downloadingSet.size).toBe(0);
     // The download's own line comes last (the manifest check logs its reason before it).
     expect(error.mock.calls.at(-1)).toEqual(['snake', line]);
-    expect(toast).not.toHaveBeenCalled();
+    // The user is told, and whoever drew the download learns it has ended.
+    expect(toast.mock.calls).toEqual([[Strings.APP_DOWNLOAD_FAILED]]);
+    expect(failed.mock.calls).toEqual([[APP]]);
     expect((await manager.scanInstalledVersions('snake'))?.version).toBe(2);
   });
 
@@ -128,6 +139,22 @@ describe('download failures', () => {
     await expect(manager.download(APP, fakePage())).resolves.toBe(true);
     expect(host.exists(`${ANDROID_ROOT}/snake/5/leftover.txt`)).toBe(false);
     expect(versionFolders(host, 'snake').sort()).toEqual(['2', '5']);
+  });
+});
+
+describe('download failure listeners', () => {
+  it('are told once per failure, go on past one that throws, and are told nothing of a refusal or a success', async () => {
+    const told: string[] = [];
+    manager.addDownloadFailureListener(() => {
+      throw new Error('broken screen');
+    });
+    manager.addDownloadFailureListener((app) => told.push(app.appId));
+    vi.spyOn(ToastUtils, 'error').mockImplementation(() => undefined);
+    await manager.download(APP, fakePage());
+    await manager.download(appRecord({ zipUrl: 'ftp://store/snake' }), fakePage());
+    serve();
+    await manager.download(APP, fakePage());
+    expect(told).toEqual(['snake']);
   });
 });
 

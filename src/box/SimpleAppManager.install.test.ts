@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
+import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
+import { Strings } from '../strings';
 import { resetPage } from '../../test/unit/scriptedHost';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, androidEnv, appleEnv, appRecord, installVersion, manifestOf, versionFolders, fakePage } from '../../test/unit/appManagerKit';
@@ -64,8 +66,9 @@ describe('safe names', () => {
     expect(versionFromFolderName(name)).toBe(version);
   });
 
-  it('refuses an unsafe id or version without asking the host', async () => {
+  it('refuses an unsafe id or version without asking the host; a refused download says so', async () => {
     const error = vi.spyOn(Log, 'error');
+    const toast = vi.spyOn(ToastUtils, 'error');
     await expect(manager.scanInstalledVersions('../etc')).resolves.toBeNull();
     await expect(manager.readCompleteManifest('snake', -1)).resolves.toBeNull();
     await expect(manager.markManifestComplete('snake', 1.5)).resolves.toBe(false);
@@ -75,6 +78,7 @@ describe('safe names', () => {
     await expect(manager.download(appRecord({ zipUrl: undefined }), fakePage())).resolves.toBe(false);
     expect(host.calls).toEqual([]);
     expect(error).toHaveBeenCalledTimes(7);
+    expect(toast.mock.calls).toEqual(Array(4).fill([Strings.APP_DOWNLOAD_FAILED]));
   });
 });
 
@@ -88,6 +92,10 @@ describe('readCompleteManifest and markManifestComplete', () => {
     ['not JSON', '{oops', false],
     ['a JSON list', '[1]', false],
     ['a JSON number', '5', false],
+    // A flag written by anything but our install of this very app and version does not count.
+    ['with the flag and another app id', JSON.stringify(manifestOf('other', 5, { complete: true })), false],
+    ['with the flag and another version', JSON.stringify(manifestOf('snake', 4, { complete: true })), false],
+    ['with the flag and the version as text', JSON.stringify(manifestOf('snake', '5', { complete: true })), false],
   ])('reads a manifest %s', async (_case, text, complete) => {
     host.put(path, text);
     const manifest = await manager.readCompleteManifest('snake', 5);
@@ -170,6 +178,24 @@ describe('scanInstalledVersions', () => {
     expect(versionFolders(host, 'snake')).toEqual(['2']);
     // A stray name is never read as a version folder.
     expect(host.callsOf('readFile').map((c) => c.params?.path)).toEqual([`${ANDROID_ROOT}/snake/2/app/manifest.json`]);
+  });
+
+  it('ignores entries that are no single path segment: ".." would be the install root', async () => {
+    setUp([['2', true]]);
+    const error = vi.spyOn(Log, 'error');
+    host.override.fileList = () => ({ payload: ['..', '.', '', 'a/b', 'a\\b', 5, null, '2'] });
+    expect((await manager.scanInstalledVersions('snake'))?.version).toBe(2);
+    expect(host.callsOf('deleteFile')).toEqual([]);
+    expect(host.exists(ANDROID_ROOT)).toBe(true);
+    expect(error).toHaveBeenCalledTimes(7);
+  });
+
+  it('deletes a version folder whose flagged manifest names another app or version', async () => {
+    setUp([['2', true]]);
+    host.put(`${ANDROID_ROOT}/snake/7/app/manifest.json`, JSON.stringify(manifestOf('snake', 9, { complete: true })));
+    host.put(`${ANDROID_ROOT}/snake/8/app/manifest.json`, JSON.stringify(manifestOf('other', 8, { complete: true })));
+    expect((await manager.scanInstalledVersions('snake'))?.version).toBe(2);
+    expect(versionFolders(host, 'snake')).toEqual(['2']);
   });
 
   it('gives null for a missing or an empty app folder and deletes nothing', async () => {

@@ -217,27 +217,19 @@ describe('resetSimpleAppParams', () => {
     host.calls.length = 0;
   });
 
-  it('without a user record shows the main page, closes the app and warns', async () => {
+  // The host's web view waits for launch parameters that will not come: it is closed and the main page shown.
+  it.each([
+    ['without a user record', null, Strings.APP_NEED_LOGIN, ['openMainPageV2', 'closeSimpleApp']],
+    ['for an app not in the user list', userWith(appRecord()), Strings.APP_NOT_OWNED, ['openMainPageV2', 'closeSimpleApp']],
+    ['for a list entry that is no app record', { appOwned: [null, 'tetris', { appId: '../tetris' }] }, Strings.APP_NOT_OWNED, ['openMainPageV2', 'closeSimpleApp']],
+    ['for an app with no installed version', userWith(appRecord({ appId: 'tetris' })), Strings.APP_NOT_INSTALLED, ['fileList', 'openMainPageV2', 'closeSimpleApp']],
+  ])('%s shows the main page, closes the app and says why', async (_case, user, text, actions) => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(user);
     const warning = vi.spyOn(ToastUtils, 'warning');
-    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
-    expect(warning).toHaveBeenCalledWith(Strings.APP_NEED_LOGIN);
-    expect(host.actions()).toEqual(['openMainPageV2', 'closeSimpleApp']);
-  });
-
-  it('for an app not in the user list logs and does nothing', async () => {
-    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ appId: 'tetris' })));
-    const error = vi.spyOn(Log, 'error');
-    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith(expect.any(String), 'snake');
-    expect(host.calls).toEqual([]);
-  });
-
-  it('for an app with no installed version logs an error line', async () => {
-    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ appId: 'tetris' })));
-    const error = vi.spyOn(Log, 'error');
-    await manager.resetSimpleAppParams('tetris');
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(host.actions()).toEqual(['fileList']);
+    await expect(manager.resetSimpleAppParams('tetris')).resolves.toBeUndefined();
+    expect(warning.mock.calls).toEqual([[text]]);
+    expect(host.actions()).toEqual(actions);
+    expect(host.callsOf('closeSimpleApp')[0].params).toEqual({ appId: 'tetris' });
   });
 
   describe('for an outdated app', () => {
@@ -324,16 +316,43 @@ describe('createAppShortcut', () => {
 
 describe('openSimpleAppByDeeplink', () => {
   let startAppFromUi: ReturnType<typeof vi.fn>;
+  let blocked: boolean;
 
   beforeEach(() => {
     startAppFromUi = vi.fn();
-    MainActivity.inst = Object.assign((Object.create(MainActivity.prototype) as MainActivity), { fragmentMyApp: { startAppFromUi } });
+    blocked = false;
+    MainActivity.inst = Object.assign(Object.create(MainActivity.prototype) as MainActivity, {
+      fragmentMyApp: { startAppFromUi },
+      isBlockedByVersionNotice: () => Promise.resolve(blocked),
+    });
+    MainActivity.waitForMainActivityStartedResolveList = undefined;
     vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord()));
+  });
+  afterEach(() => {
+    MainActivity.waitForMainActivityStartedResolveList = [];
   });
 
   it('starts the named app through the my-app tab', async () => {
     await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
     expect(startAppFromUi).toHaveBeenCalledWith(appRecord());
+  });
+
+  it('waits for the main page, which releases its waiters only once consent is given; nothing is read before', async () => {
+    MainActivity.waitForMainActivityStartedResolveList = [];
+    const opening = manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    await settle();
+    expect(LocalData.readUserInfo).not.toHaveBeenCalled();
+    expect(startAppFromUi).not.toHaveBeenCalled();
+    MainActivity.releaseMainActivityWaiters();
+    await opening;
+    expect(startAppFromUi).toHaveBeenCalledWith(appRecord());
+  });
+
+  it('does nothing while the blocking version notice is up', async () => {
+    blocked = true;
+    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    expect(LocalData.readUserInfo).not.toHaveBeenCalled();
+    expect(startAppFromUi).not.toHaveBeenCalled();
   });
 
   it.each(['not a url', 'orvel://open', 'orvel://open?appId=', '/relative?appId=snake'])('does nothing for %j', async (link) => {
@@ -342,20 +361,15 @@ describe('openSimpleAppByDeeplink', () => {
     expect(startAppFromUi).not.toHaveBeenCalled();
   });
 
-  it('logs and does nothing for an app not in the user list', async () => {
-    const error = vi.spyOn(Log, 'error');
-    await manager.openSimpleAppByDeeplink('orvel://open?appId=tetris');
-    expect(error).toHaveBeenCalledWith(expect.any(String), 'tetris');
-    expect(startAppFromUi).not.toHaveBeenCalled();
-  });
-
-  it('warns without a user record and drops a link that comes before the main page', async () => {
+  it.each([
+    ['without a user record', null, 'snake', Strings.APP_NEED_LOGIN],
+    ['for an app not in the user list', userWith(appRecord()), 'tetris', Strings.APP_NOT_OWNED],
+    ['for an id only entries that are no app records carry', { appOwned: [null, { appId: 'a/b' }] }, 'a/b', Strings.APP_NOT_OWNED],
+  ])('warns %s and starts nothing', async (_case, user, appId, text) => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(user);
     const warning = vi.spyOn(ToastUtils, 'warning');
-    vi.mocked(LocalData.readUserInfo).mockResolvedValueOnce(null);
-    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
-    expect(warning).toHaveBeenCalledWith(Strings.APP_NEED_LOGIN);
-    MainActivity.inst = undefined;
-    await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
+    await manager.openSimpleAppByDeeplink(`orvel://open?appId=${encodeURIComponent(appId)}`);
+    expect(warning.mock.calls).toEqual([[text]]);
     expect(startAppFromUi).not.toHaveBeenCalled();
   });
 });

@@ -9,12 +9,13 @@ import { AppDownloader } from './AppDownloader';
 import { AppInstallLayout } from './AppInstallLayout';
 import { AppInstallStore } from './AppInstallStore';
 import { AppLauncher } from './AppLauncher';
+import { appIdOf } from './AppRecords';
 import {
   AppFrom,
   AppStatus,
   ScreenType,
   type AppRecord,
-  type AppStatusEvent,
+  type DownloadFailureListener,
   type DownloadProgressListener,
   type LaunchParams,
   type Manifest,
@@ -29,6 +30,7 @@ export class SimpleAppManager {
   /** Ids of the downloads in progress. */
   readonly downloadingSet = new Set<string>();
   readonly downloadProgressListeners = new Set<DownloadProgressListener>();
+  readonly downloadFailureListeners = new Set<DownloadFailureListener>();
   /** Ids of the apps the host reports open, in the order they were added. */
   readonly runningAppIds = new Set<string>();
 
@@ -52,11 +54,12 @@ export class SimpleAppManager {
     TimeWatcher.log('读取运行中的APP完成');
     Log.info('运行中的APP', running);
     if (!Array.isArray(running)) return;
-    for (const entry of running as (RunningSimpleApp | null)[]) {
-      if (!entry || typeof entry !== 'object') continue;
-      this.runningAppIds.add(entry.appId);
-      if (entry.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
-        await this.resetSimpleAppParams(entry.appId);
+    for (const entry of running as unknown[]) {
+      const appId = appIdOf(entry);
+      if (!appId) continue;
+      this.runningAppIds.add(appId);
+      if ((entry as Partial<RunningSimpleApp>).from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
+        await this.resetSimpleAppParams(appId);
         TimeWatcher.log('快捷方式APP启动参数设置完成');
       }
     }
@@ -64,14 +67,18 @@ export class SimpleAppManager {
 
   private readonly statusReceiver: Receiver = (name, data) => {
     if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
-    const event = data as Partial<AppStatusEvent> | null | undefined;
-    const appId = event?.appId as string;
-    if (event?.appStatus === AppStatus.OPEN) {
+    const appId = appIdOf(data);
+    if (!appId) {
+      Log.error('APP运行状态事件没有可用的appId', data);
+      return;
+    }
+    const event = data as { appStatus?: unknown; from?: unknown };
+    if (event.appStatus === AppStatus.OPEN) {
       this.runningAppIds.add(appId);
       if (event.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
         this.resetSimpleAppParams(appId).catch(logFailure('快捷方式启动参数设置失败'));
       }
-    } else if (event?.appStatus === AppStatus.CLOSE) {
+    } else if (event.appStatus === AppStatus.CLOSE) {
       this.runningAppIds.delete(appId);
     }
     Log.info('APP运行状态变化，运行中的APP', [...this.runningAppIds]);
@@ -130,7 +137,7 @@ export class SimpleAppManager {
   checkAppCanUseInThisClient(app: AppRecord): boolean {
     const env = Env.INST;
     const minimum = (env?.system === SystemType.APPLE ? app.minApple : app.minAndroid) ?? 0;
-    return env !== undefined && env.versionNumber >= minimum;
+    return env?.versionNumber !== undefined && env.versionNumber >= minimum;
   }
 
   // ----- download
@@ -148,12 +155,27 @@ export class SimpleAppManager {
   }
 
   callbackDownloadProgress(app: AppRecord, percent: number): void {
-    for (const fn of [...this.downloadProgressListeners]) {
+    SimpleAppManager.tellEach(this.downloadProgressListeners, (fn) => fn(app, percent), '下载进度监听报错', app.appId, percent);
+  }
+
+  addDownloadFailureListener(fn: DownloadFailureListener): void {
+    this.downloadFailureListeners.add(fn);
+  }
+  removeDownloadFailureListener(fn: DownloadFailureListener): void {
+    this.downloadFailureListeners.delete(fn);
+  }
+
+  callbackDownloadFailed(app: AppRecord): void {
+    SimpleAppManager.tellEach(this.downloadFailureListeners, (fn) => fn(app), '下载失败监听报错', app.appId);
+  }
+
+  /** One failing listener must not keep the news from the others. */
+  private static tellEach<F>(listeners: Set<F>, call: (fn: F) => void, ...failureLog: unknown[]): void {
+    for (const fn of [...listeners]) {
       try {
-        fn(app, percent);
+        call(fn);
       } catch (e) {
-        // One failing listener must not keep the percent from the others.
-        Log.error('下载进度监听报错', app.appId, percent, e);
+        Log.error(...failureLog, e);
       }
     }
   }

@@ -4,7 +4,7 @@ import { installScriptedHost, NO_ANSWER, payload, resetPage, result } from '../.
 import { EventRecorder } from '../services/EventRecorder';
 import { Bridge, HttpMethod } from './Bridge';
 import { BridgeCore, unwrapAnswer } from './BridgeCore';
-import { Env } from './Env';
+import { Env, readEnvRecord } from './Env';
 import { HostedAppProxy } from '../services/HostedAppProxy';
 
 beforeEach(() => {
@@ -170,10 +170,31 @@ describe('Env.refreshEnv', () => {
     expect(info).toHaveBeenCalledWith('Env未发生改变');
     record = { system: 'ANDROID', versionCode: 1 };
     await expect(Env.refreshEnv()).resolves.toBe(true);
-    expect(Env.INST).toBe(record);
+    expect(Object.keys(Env.INST!)).toEqual(['system', 'versionCode', 'topInset', 'bottomInset']);
     record = 'not a record';
     await expect(Env.refreshEnv()).resolves.toBe(false);
-    expect(Env.INST).toEqual({ system: 'ANDROID', versionCode: 1 });
+    expect(Env.INST).toEqual({ system: 'ANDROID', versionCode: 1, topInset: 0, bottomInset: 0 });
+  });
+});
+
+describe('readEnvRecord', () => {
+  it.each([
+    ['numbers as numbers', { versionCode: 46, versionNumber: 1.5, topInset: 20 }, { versionCode: 46, versionNumber: 1.5, topInset: 20, bottomInset: 0 }],
+    ['numbers sent as decimal text', { versionCode: '46', versionNumber: ' 120 ', bottomInset: '34' }, { versionCode: 46, versionNumber: 120, topInset: 0, bottomInset: 34 }],
+    ['versions that are no number are absent', { versionCode: '46a', versionNumber: null }, { topInset: 0, bottomInset: 0 }],
+    ['insets that are no number, or negative, are 0', { topInset: { a: 1 }, bottomInset: -3 }, { topInset: 0, bottomInset: 0 }],
+    ['text fields that are no text are empty', { system: 7, fileDir: ['x'], versionName: 'v1' }, { system: '', fileDir: '', versionName: 'v1', topInset: 0, bottomInset: 0 }],
+    ['only the texts of supportedActions', { supportedActions: ['a', 1, null, 'b'] }, { supportedActions: ['a', 'b'], topInset: 0, bottomInset: 0 }],
+    ['supportedActions that is no list is absent', { supportedActions: 'a,b' }, { topInset: 0, bottomInset: 0 }],
+    ['sharedFileDir null kept, anything else but text absent', { sharedFileDir: null, localFileDir: '/l' }, { sharedFileDir: null, localFileDir: '/l', topInset: 0, bottomInset: 0 }],
+    ['a sharedFileDir of another type is absent', { sharedFileDir: 5 }, { topInset: 0, bottomInset: 0 }],
+    ['other fields unchanged', { extra: { deep: [1] } }, { extra: { deep: [1] }, topInset: 0, bottomInset: 0 }],
+  ])('reads %s', (_case, given, read) => {
+    expect(readEnvRecord(given)).toEqual(read);
+  });
+
+  it.each([null, [], 'env', 3])('reads %j as no record', (given) => {
+    expect(readEnvRecord(given)).toBeUndefined();
   });
 });
 

@@ -19,6 +19,13 @@ describe('CommonUtils', () => {
     ['3.-5', 3],
     ['9a.7b', 9.7],
     ['x.5', 0.5],
+    // Long parts are written from their digits, never in exponent form.
+    ['3.100000000000000000000000', 3.1],
+    ['3.000000000000000000000001', 3.1],
+    ['26.00000000000000000000000000000007', 26.7],
+    ['100000000000000000000000.5', Number('100000000000000000000000.5')],
+    ['-0.5', 0.5],
+    ['007.008', 7.8],
   ])('versionToNumber(%j) is %s', (text, n) => expect(CommonUtils.versionToNumber(text)).toBe(n));
 
   it.each([
@@ -32,6 +39,26 @@ describe('CommonUtils', () => {
     [1073741824, '1.00GB'],
     [5 * 1073741824, '5.00GB'],
   ])('formatFileSize(%d) is %s', (bytes, text) => expect(CommonUtils.formatFileSize(bytes)).toBe(text));
+
+  it.each([Number.NaN, undefined, Number.POSITIVE_INFINITY, -1])('formatFileSize(%s) is no size at all', (bytes) => {
+    expect(CommonUtils.formatFileSize(bytes)).toBe('');
+  });
+
+  it.each([
+    ['http://store.test/a', true],
+    ['https://store.test/a', true],
+    ['HTTPS://store.test/a', true],
+    ['Http://store.test/a', true],
+    ['ftp://store.test/a', false],
+    ['file:///etc/passwd', false],
+    ['https:/store.test', false],
+    [' https://store.test', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('isHttpAddress(%j) is %s', (text, expected) => {
+    expect(CommonUtils.isHttpAddress(text)).toBe(expected);
+  });
 
   it('sleep fulfils after its time and not before', async () => {
     vi.useFakeTimers();

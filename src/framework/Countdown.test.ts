@@ -32,6 +32,20 @@ describe('Countdown', () => {
     expect(progress).toEqual([1, 0, -99]);
   });
 
+  it('started twice runs one timer: one count a second, one finish', () => {
+    const progress: number[] = [];
+    const onFinish = vi.fn();
+    const countdown = new Countdown(3, (n) => progress.push(n), onFinish);
+    countdown.start();
+    vi.advanceTimersByTime(1000);
+    countdown.start();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(2000);
+    expect(progress).toEqual([3, 2, 2, 1, 0]);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stopped after 10 seconds never finishes', () => {
     const progress: number[] = [];
     const onFinish = vi.fn();

@@ -8,7 +8,9 @@ export class Countdown {
     private readonly onFinish: () => void,
   ) {}
 
+  /** A second start runs the countdown afresh from where it stands, with one timer, not two. */
   start(): void {
+    this.stop();
     this.onProgress(this.count);
     this.timerId = setInterval(() => {
       this.count -= 1;

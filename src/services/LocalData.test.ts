@@ -7,12 +7,12 @@ import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { LocalData, type OwnedApp } from './LocalData';
+import { LocalData } from './LocalData';
 import { BASE, json, startServiceHost } from './serviceHost.fixture';
 
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const apps = (ids: string, tag = '') => ids.split('').filter(Boolean).map((appId) => ({ appId, tag }));
-const ids = (list: OwnedApp[] | undefined) => (list ?? []).map((a) => a.appId).join('');
+const ids = (list: unknown) => ((list ?? []) as { appId: string }[]).map((a) => a.appId).join('');
 
 afterEach(() => {
   ActivityManager.INST.activityStack = [];

@@ -9,18 +9,16 @@ import { Strings } from '../strings';
 import { hostConfirmed, isRecord } from './records';
 import { ServiceApi } from './ServiceApi';
 
-/** An entry of the user's app list; every other field of the app record travels along. */
-export interface OwnedApp {
-  appId: string;
-  [field: string]: unknown;
-}
-
 /** The API's user object, stored whole. These are the fields the box reads. */
 export interface UserInfo {
   name?: string;
   userTel?: string;
   noPassword?: boolean;
-  appOwned?: OwnedApp[];
+  /**
+   * The user's app list as the server sent it: the entries may be anything, so it is read through the box's
+   * `ownedApps`, which leaves out every entry that is no app record.
+   */
+  appOwned?: unknown;
   [field: string]: unknown;
 }
 
@@ -119,7 +117,7 @@ export class LocalData {
 
     const cached = LocalData.userInfoCache?.appOwned;
     if (nonEmptyList(user.appOwned) && nonEmptyList(cached)) {
-      user.appOwned = mergeAppOwned(cached, user.appOwned) as OwnedApp[];
+      user.appOwned = mergeAppOwned(cached, user.appOwned);
     }
 
     await LocalData.write(LocalData.KEY_USER_INFO, JSON.stringify(user));

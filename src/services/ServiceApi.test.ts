@@ -62,6 +62,12 @@ describe('endpoints', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it('getAppInfo takes every 2xx status as content', async () => {
+    const h = startServiceHost();
+    h.setHttp(() => ({ statusCode: 203, body: JSON.stringify({ name: 'Clock' }) }));
+    await expect(ServiceApi.getAppInfo({ infoUrl: 'https://cdn.example/x.json' })).resolves.toEqual({ name: 'Clock' });
+  });
+
   it('getAppInfo fetches the details address as it stands, without any API header, and parses it', async () => {
     const h = startServiceHost();
     h.db.set(Config.KEY_USER_TOKEN, 'T-secret');
@@ -75,6 +81,11 @@ describe('endpoints', () => {
     ['a body that is not JSON', 'https://cdn.example/x.json', () => '<html>502</html>', 1],
     ['no answer', 'https://cdn.example/x.json', () => NO_ANSWER, 1],
     ['an address that is not http(s)', 'file:///etc/passwd', () => json({}), 0],
+    // An error page counts as none, also when its body is JSON.
+    ['a 404 with a JSON body', 'https://cdn.example/x.json', () => ({ statusCode: 404, body: JSON.stringify({ statusCode: 404, error: 'Not Found' }) }), 1],
+    ['a 500 with a details body', 'https://cdn.example/x.json', () => ({ statusCode: 500, body: JSON.stringify({ name: 'Clock' }) }), 1],
+    ['an answer without a status', 'https://cdn.example/x.json', () => ({ body: JSON.stringify({ name: 'Clock' }) }), 1],
+    ['a status given as text', 'https://cdn.example/x.json', () => ({ statusCode: '200', body: JSON.stringify({ name: 'Clock' }) }), 1],
   ])('getAppInfo gives null for %s', async (_name, infoUrl, http, sends) => {
     vi.useFakeTimers();
     const h = startServiceHost();

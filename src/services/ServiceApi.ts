@@ -5,7 +5,7 @@ import { CommonUtils } from '../framework/CommonUtils';
 import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
 import { LocalData } from './LocalData';
-import { hostConfirmed, isRecord } from './records';
+import { hostConfirmed, isRecord, successBody } from './records';
 import { ServiceApiResponse } from './ServiceApiResponse';
 
 /** API base address by environment name; the member names are what is chosen and stored. */
@@ -265,16 +265,23 @@ export class ServiceApi {
     return answer;
   }
 
-  /** The details document of an app: plain JSON from its own address, outside the API (no headers, no envelope). */
+  /**
+   * The details document of an app: plain JSON from its own address, outside the API (no headers, no envelope).
+   * An answer whose status is not 2xx is an error page, whatever its body, and gives nothing.
+   */
   static async getAppInfo(app: AppInfoSource): Promise<unknown> {
     if (!CommonUtils.isHttpAddress(app.infoUrl)) {
       Log.error('详情地址不是http(s)地址', app.infoUrl);
       return null;
     }
     const answer = await Bridge.httpRequest({ url: app.infoUrl });
-    if (!isRecord(answer)) return null;
+    const body = successBody(answer);
+    if (body === undefined) {
+      Log.error('详情请求失败', app.infoUrl, isRecord(answer) ? answer.statusCode : answer);
+      return null;
+    }
     try {
-      return JSON.parse(answer.body as string) as unknown;
+      return JSON.parse(body) as unknown;
     } catch (e) {
       Log.error('详情解析失败', app.infoUrl, e);
       return null;

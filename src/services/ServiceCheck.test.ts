@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetPage } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
 import { ServiceCheck } from './ServiceCheck';
-import { json, NOTHING, startServiceHost } from './serviceHost.fixture';
+import { Env, readEnvRecord } from '../bridge/Env';
+import { ENV, json, NOTHING, startServiceHost } from './serviceHost.fixture';
 
 const FILE = {
   prevent: {
@@ -36,6 +37,9 @@ describe('getCheckData', () => {
     ['a body that is not JSON', () => '<html>404</html>'],
     ['an empty body value', () => 'null'],
     ['no answer', () => NOTHING],
+    // An error page of the web host is no check file, even when its body is one.
+    ['a 404 whose body is a check file', () => ({ statusCode: 404, body: JSON.stringify(FILE) })],
+    ['a 503 whose body is JSON', () => ({ statusCode: 503, body: '{"error":"busy"}' })],
   ])('after %s the next question fetches again', async (_name, failing) => {
     const h = startServiceHost();
     h.setHttp(failing);
@@ -74,6 +78,26 @@ describe('needPrevent', () => {
     const h = startServiceHost('android', { system, versionCode });
     h.setHttp(() => json(file));
     await expect(new ServiceCheck().needPrevent()).resolves.toEqual(expected);
+  });
+});
+
+describe('the environment record as the host sent it', () => {
+  it.each([
+    ['a version code as numeric text above the minimum', { versionCode: '13' }, null],
+    ['a version code as numeric text below the minimum', { versionCode: ' 11 ' }, { title: '版本过低', details: '请更新' }],
+    ['a version code that is no number', { versionCode: 'v13' }, { title: '版本过低', details: '请更新' }],
+  ])('%s', async (_name, fields, expected) => {
+    const h = startServiceHost();
+    Env.INST = readEnvRecord({ ...ENV, ...fields });
+    h.setHttp(() => json(FILE));
+    await expect(new ServiceCheck().needPrevent()).resolves.toEqual(expected);
+  });
+
+  it('a version number as numeric text is compared as a number', async () => {
+    const h = startServiceHost();
+    Env.INST = readEnvRecord({ ...ENV, versionNumber: '120' });
+    h.setHttp(() => json(FILE));
+    await expect(new ServiceCheck().hasNewVersion()).resolves.toBe(true);
   });
 });
 

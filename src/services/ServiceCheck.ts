@@ -3,7 +3,7 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { Log } from '../log';
-import { isRecord } from './records';
+import { isRecord, successBody } from './records';
 
 /** The blocking notice for a client below the minimum version of its host. */
 export interface PreventNotice {
@@ -42,7 +42,13 @@ export class ServiceCheck {
         return;
       }
       Log.info('版本检查文件响应', answer);
-      const parsed: unknown = JSON.parse((answer as { body?: unknown }).body as string);
+      // An error page of the web host is no check file, whatever its body says.
+      const body = successBody(answer);
+      if (body === undefined) {
+        Log.info('版本检查文件请求失败', isRecord(answer) ? answer.statusCode : answer);
+        return;
+      }
+      const parsed: unknown = JSON.parse(body);
       if (!parsed) {
         Log.info('版本检查文件为空');
         return;

@@ -31,23 +31,37 @@ export async function logInBox(host: Devhost, box: Frame, appOwned: string[], of
   await devApi(host, 'reset', {});
   for (const [appId, version] of Object.entries(offers)) await devApi(host, 'app-version', { appId, version });
   const user = await devApi<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
-  for (const [key, value] of [
-    [KEY_USER_INFO, JSON.stringify(user.record)],
-    [KEY_USER_TOKEN, user.token],
-    [KEY_AGREEMENT, 'true'],
-  ]) {
-    expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
-  }
+  await storeInBox(box, { userInfo: user.record, token: user.token, agreement: true });
   await restartBox(host, box, { user: true });
   await expect(box.locator('.agreement-dialog')).toHaveCount(0);
   return user;
+}
+
+/**
+ * Writes the box's local data as an earlier run would have left it: a stored user record (any JSON at all, as the
+ * server may have sent it), the token, and consent. What is not given is left as it is.
+ */
+export async function storeInBox(box: Frame, data: { userInfo?: unknown; token?: string; agreement?: boolean }): Promise<void> {
+  const entries: [string, string][] = [];
+  if (data.userInfo !== undefined) entries.push([KEY_USER_INFO, JSON.stringify(data.userInfo)]);
+  if (data.token !== undefined) entries.push([KEY_USER_TOKEN, data.token]);
+  if (data.agreement) entries.push([KEY_AGREEMENT, 'true']);
+  for (const [key, value] of entries) {
+    expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
+  }
+}
+
+/** The box's stored user record as the host holds it. */
+export async function storedUserInfo(box: Frame): Promise<{ appOwned?: unknown } | null> {
+  const answer = (await hostRequest(box, 'databaseRead', { collection: COLLECTION, key: KEY_USER_INFO })) as { payload?: string } | undefined;
+  return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as { appOwned?: unknown }) : null;
 }
 
 /** The user's record of this app as the box holds it now. */
 export async function ownedApp(box: Frame, appId: string): Promise<AppRecord> {
   const app = await box.evaluate(async (id) => {
     const user = await window.orvelDebug!.LocalData.readUserInfo();
-    return user?.appOwned?.find((a) => a.appId === id) ?? null;
+    return (user?.appOwned as { appId: string }[] | undefined)?.find((a) => a.appId === id) ?? null;
   }, appId);
   if (!app) throw new Error(`the box's user does not own ${appId}`);
   return app as unknown as AppRecord;

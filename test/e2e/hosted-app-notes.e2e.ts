@@ -96,7 +96,7 @@ for (const system of ['android', 'ios'] as const) {
       await expect(page.locator('iframe[title="app notes"]')).toHaveCount(0);
       await box.evaluate(async () => {
         const user = await window.orvelDebug!.LocalData.readUserInfo();
-        const record = user!.appOwned!.find((a) => a.appId === 'notes')!;
+        const record = (user!.appOwned as { appId: string }[]).find((a) => a.appId === 'notes')!;
         await window.orvelDebug!.SimpleAppManager.start(record as never);
       });
       const again = await shell.app('notes');

@@ -80,6 +80,11 @@ export class Accounts {
     if (!owned.includes(appId)) this.setAppOwned.run(JSON.stringify([appId, ...owned]), id);
   }
 
+  /** Replaces the account's list (test control: an app the user no longer owns). */
+  replaceOwnedApps(id: number, appIds: string[]): void {
+    this.setAppOwned.run(JSON.stringify(appIds), id);
+  }
+
   delete(id: number): void {
     this.remove.run(id);
   }

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log, LOG_VALUE_MAX_CHARS } from './log';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Log', () => {
+  it('logs a snapshot: a record changed after the call is logged as it was', () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const record = { c: 0, p: { name: 'a' } };
+    Log.info('API响应', record);
+    record.p.name = 'b';
+    expect(info).toHaveBeenCalledWith('API响应', '{"c":0,"p":{"name":"a"}}');
+  });
+
+  it('caps each value: a whole catalogue does not go into one console line', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const payload = { appList: Array.from({ length: 20000 }, (_, i) => ({ appId: `app-${i}`, des: 'x'.repeat(300) })) };
+    const text = JSON.stringify(payload);
+    Log.error('API响应', payload, 'y'.repeat(LOG_VALUE_MAX_CHARS * 3));
+    const [label, record, long] = error.mock.calls[0] as string[];
+    expect(label).toBe('API响应');
+    expect(record.startsWith(text.slice(0, LOG_VALUE_MAX_CHARS))).toBe(true);
+    expect(record.length).toBeLessThan(LOG_VALUE_MAX_CHARS + 40);
+    expect(record).toContain(String(text.length));
+    expect(long.length).toBeLessThan(LOG_VALUE_MAX_CHARS + 40);
+  });
+
+  it('keeps short values whole and never throws on a value without a JSON form', () => {
+    const info = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(() => Log.info('x'.repeat(LOG_VALUE_MAX_CHARS), 5, null, undefined, circular, 10n)).not.toThrow();
+    expect(info.mock.calls[0].slice(0, 4)).toEqual(['x'.repeat(LOG_VALUE_MAX_CHARS), 5, null, undefined]);
+  });
+});
