@@ -6,13 +6,14 @@
 //   dropped for every 1/60 s by which a gap between two animation frames runs over), after a warm-up drag.
 // Medians and worst runs are printed; the exit code is 1 when a worst run misses a target.
 // Run with `npm run bench:grid`; GRID_TRACE=<dir> also writes a DevTools trace of a rebuild and of a drag there.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath } from '../test/e2e/chromium';
 import { startFixtureServer } from '../test/e2e/fixtures/server';
 import { Finger } from '../test/e2e/fixtures/touch';
 import type { BuildTimes } from './grid/gridFixture';
+import { launchChromium, machine } from './machine';
+import { median, recordTrace, round } from './trace';
 
 const CARDS = 200;
 const BUILD_LIMIT_MS = 100;
@@ -24,9 +25,7 @@ const DRAG_STEPS = 120;
 const DRAG_MS = 2000;
 const TRACE_DIR = process.env.GRID_TRACE;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const worst = (values: number[]) => Math.max(...values);
-const round = (ms: number) => Math.round(ms * 10) / 10;
 const oneIn = (share: number) => (share === 0 ? 'none' : `1 in ${round(1 / share)}`);
 
 function describe(runs: BuildTimes[]): string {
@@ -76,19 +75,8 @@ async function measuredDrag(page: Page, finger: Finger) {
 /** Records a DevTools trace (open it in the Performance panel) of what `action` makes the browser do. */
 async function traced(cdp: CDPSession, file: string, action: () => Promise<unknown>): Promise<void> {
   if (!TRACE_DIR) return;
-  const events: object[] = [];
-  const onData = (e: { value: object[] }) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    // the light set: heavier categories slow forced layouts enough to change what is measured
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] },
-    transferMode: 'ReportEvents',
-  });
-  await action();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  // the light set: heavier categories slow forced layouts enough to change what is measured
+  const events = await recordTrace(cdp, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'], action);
   mkdirSync(TRACE_DIR, { recursive: true });
   writeFileSync(join(TRACE_DIR, file), JSON.stringify({ traceEvents: events }));
   console.log(`  trace written to ${join(TRACE_DIR, file)}`);
@@ -98,7 +86,8 @@ const server = await startFixtureServer();
 const origin = new URL(server.stackPage).origin;
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await launchChromium();
+  console.log(machine(browser));
   let failed = false;
   try {
     for (const system of ['android', 'ios']) {

@@ -56,7 +56,6 @@ export const Strings = {
   LOGIN_TITLE: '欢迎来到Orvel盒子',
   LOGIN_SUBTITLE: '未注册的手机号验证后将自动创建账号',
   LOGIN_TAB_SMS: '验证码登录',
-  LOGIN_SMS_CODE_PLACEHOLDER: '请输入短信验证码',
   LOGIN_AGREEMENT_BEFORE: '我已阅读并同意',
   /** The SMS login's and the change of phone's invalid-phone toast. */
   TEL_INVALID: '手机号格式不正确，请重新输入',

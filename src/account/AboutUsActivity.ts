@@ -33,7 +33,7 @@ const TEMPLATE = `
     </div>
   </div>
   <div class="about-us-links">
-    <span class="serviceH5"></span><span class="about-us-link-gap"></span><span class="privacyH5"></span><span class="about-us-link-gap"></span><span class="thirdH5"></span>
+    <span class="serviceH5"></span><span class="privacyH5"></span><span class="thirdH5"></span>
   </div>
 </div>`;
 

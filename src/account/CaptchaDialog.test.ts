@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { recordToasts } from '../../test/unit/accountKit';
-import { stubRect, tap } from '../../test/unit/touch';
+import { stubRect, tap, tapOver } from '../../test/unit/touch';
 import { CaptchaDialog, captchaImageOf } from './CaptchaDialog';
 
 const svg = (attrs: string) => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}><text>AB</text></svg>`;
 
 let page: RecordingPage;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new RecordingPage();
   document.body.appendChild(page.getContainerView());
 });
@@ -71,7 +71,8 @@ describe('CaptchaDialog', () => {
     tap(dialog.okButton);
     expect(toasts).toEqual(['error:请输入验证码']);
     expect(dialog.isDismissing()).toBe(false);
-    tap(dialog.rootView);
+    await vi.advanceTimersByTimeAsync(216);
+    tapOver(dialog.rootView);
     await vi.advanceTimersByTimeAsync(200);
     await done;
     expect(result()).toBeNull();

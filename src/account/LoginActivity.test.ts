@@ -8,6 +8,8 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
+import type { ServiceApiResponse } from '../services/ServiceApiResponse';
+import { CaptchaDialog } from './CaptchaDialog';
 import { LoginActivity } from './LoginActivity';
 
 let login: LoginActivity;
@@ -130,6 +132,47 @@ describe('LoginActivity', () => {
     tap(view('button-login'));
     await answerCaptcha(login, 'abcd');
     expect(toasts).toEqual(['error:登录失败，请检查手机号、密码和图形验证码']);
+  });
+
+  it('Enter in the password field starts the login once: one request, one captcha dialog, and the focus leaves the field', async () => {
+    let reply: (a: ServiceApiResponse) => void = () => undefined;
+    const first = vi.spyOn(ServiceApi, 'requestLoginCaptcha').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    tick();
+    fill('input-login-tel', '13800000000');
+    fill('input-login-password', 'secret123');
+    const password = view<HTMLInputElement>('input-login-password');
+    password.focus();
+    const enter = () => password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    enter();
+    // The loading dialog took the focus: typing no longer goes into the password.
+    expect(document.activeElement).toBe(LoadingDialog.sInst!.container);
+    expect(login.getRootView().hasAttribute('inert')).toBe(true);
+    enter();
+    tap(view('button-login'));
+    expect(first).toHaveBeenCalledTimes(1);
+
+    reply(CAPTCHA);
+    await settle();
+    enter();
+    expect(first).toHaveBeenCalledTimes(1);
+    const captchas = login.dialogStack.filter((d) => d instanceof CaptchaDialog);
+    expect(captchas).toHaveLength(1);
+    expect(document.activeElement).toBe(captchas[0].container);
+    expect(password.value).toBe('secret123');
+  });
+
+  it('once the login has ended, Enter starts it again', async () => {
+    const first = vi.spyOn(ServiceApi, 'requestLoginCaptcha').mockResolvedValue(null);
+    tick();
+    fill('input-login-tel', '13800000000');
+    fill('input-login-password', 'secret123');
+    const enter = () => view('input-login-password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    enter();
+    await settle();
+    enter();
+    await settle();
+    expect(first).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual(['error:登录失败，请稍后再试', 'error:登录失败，请稍后再试']);
   });
 
   it('onDestroy puts slide 0 back at once and stops the countdown', () => {

@@ -6,6 +6,7 @@ import { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import type { Countdown } from '../framework/Countdown';
+import { FormSubmit } from '../framework/FormSubmit';
 import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -83,6 +84,11 @@ export class LoginActivity extends Activity {
   swiper: Swiper | undefined;
   sendCaptchaCountDown: Countdown | undefined = undefined;
 
+  /** The password login, run by `buttonLogin` and by Enter in the password input; once at a time. */
+  readonly buttonLoginOnClick = FormSubmit.once(() => this.passwordLogin());
+  /** The SMS-code login; once at a time. */
+  readonly smsLoginOnClick = FormSubmit.once(() => this.smsLogin());
+
   constructor() {
     super(TEMPLATE);
     this.agreementCheckbox = this.view('agreementCheckbox');
@@ -114,15 +120,15 @@ export class LoginActivity extends Activity {
     this.inputLoginPassword = this.view<HTMLInputElement>('input-login-password');
     this.buttonLogin = this.view('button-login');
     UiUtils.setInputModeTel(this.inputLoginTel);
-    UiUtils.setButtonOnClick(this.buttonLogin, () => this.buttonLoginOnClick());
+    UiUtils.setButtonOnClick(this.buttonLogin, this.buttonLoginOnClick);
 
     this.inputRegisterTel = this.view<HTMLInputElement>('input-register-tel');
     UiUtils.setInputModeTel(this.inputRegisterTel);
     this.inputRegisterCaptcha = this.view<HTMLInputElement>('input-register-captcha');
-    this.inputRegisterCaptcha.placeholder = Strings.LOGIN_SMS_CODE_PLACEHOLDER;
+    this.inputRegisterCaptcha.placeholder = Strings.CODE_PLACEHOLDER;
     SmsCodeStep.initCodeInput(this.inputRegisterCaptcha);
 
-    UiUtils.setButtonOnClick(this.view('button-register'), () => this.smsLoginOnClick());
+    UiUtils.setButtonOnClick(this.view('button-register'), this.smsLoginOnClick);
 
     UiUtils.setOnClick(this.view('tab-button-sms'), () => this.swiper?.slideTo(0, TAB_SLIDE_MS), TAB_PRESS_COLOR);
     this.tabButtonRegister = this.view('tab-button-register');
@@ -144,9 +150,7 @@ export class LoginActivity extends Activity {
     UiUtils.setIconOnClick(this.agreementTerms, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_TERMS, AboutUsActivity.URL_TERMS)));
     UiUtils.setIconOnClick(this.agreementPrivacy, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_PRIVACY, AboutUsActivity.URL_PRIVACY)));
 
-    this.inputLoginPassword.onkeydown = (e: KeyboardEvent) => {
-      if (e.key === 'Enter') this.buttonLoginOnClick().catch((err: unknown) => Log.error('密码登录失败', err));
-    };
+    FormSubmit.setEnterKey(this.inputLoginPassword, this.buttonLoginOnClick);
   }
 
   private markTab(index: number): void {
@@ -164,7 +168,7 @@ export class LoginActivity extends Activity {
     return false;
   }
 
-  async smsLoginOnClick(): Promise<void> {
+  private async smsLogin(): Promise<void> {
     const tel = this.inputRegisterTel?.value ?? '';
     const code = this.inputRegisterCaptcha?.value ?? '';
     if (!TextUtils.isTelOk(tel)) return ToastUtils.error(Strings.TEL_INVALID);
@@ -178,7 +182,7 @@ export class LoginActivity extends Activity {
     else toastAnswerFailure(answer, Strings.LOGIN_FAILED);
   }
 
-  async buttonLoginOnClick(): Promise<void> {
+  private async passwordLogin(): Promise<void> {
     const tel = this.inputLoginTel?.value ?? '';
     const password = this.inputLoginPassword?.value ?? '';
     if (!TextUtils.isTelOk(tel)) return ToastUtils.error('请输入正确的手机号');

@@ -79,6 +79,21 @@ describe('SetTelActivity', () => {
     expect(store).not.toHaveBeenCalled();
   });
 
+  it('a second OK while the change is still storing its answer sends nothing more', async () => {
+    const change = vi.spyOn(ServiceApi, 'changeTel').mockResolvedValue(answer({ c: 1, p: { userTel: '13800000001' } }));
+    let stored: () => void = () => undefined;
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
+    const screen = open(new SetTelActivity());
+    screen.inputNewTel.value = '13800000001';
+    screen.inputCaptcha.value = '123456';
+    tap(screen.buttonOk);
+    await settle();
+    tap(screen.buttonOk);
+    stored();
+    await settle();
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+
   it('a successful change shows its toast, then stores the returned record', async () => {
     const order: string[] = [];
     vi.spyOn(ServiceApi, 'changeTel').mockResolvedValue(answer({ c: 1, p: { userTel: '13800000001' } }));

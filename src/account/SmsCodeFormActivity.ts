@@ -1,6 +1,7 @@
 import { Strings } from '../strings';
 import { Activity } from '../framework/Activity';
 import type { Countdown } from '../framework/Countdown';
+import { FormSubmit } from '../framework/FormSubmit';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { SmsCodeStep, type SmsCodeCheck, type SmsCodeVariant } from './SmsCodeStep';
@@ -64,7 +65,7 @@ export class SmsCodeFormActivity extends Activity {
   /** The get-code button runs the screen's checks and then the SMS-code step; OK runs `onOk`. */
   protected bindButtons(variant: SmsCodeVariant, check: SmsCodeCheck, onOk: () => unknown): void {
     SmsCodeStep.bind(this, this.buttonCaptcha, variant, check);
-    UiUtils.setButtonOnClick(this.buttonOk, onOk);
+    UiUtils.setButtonOnClick(this.buttonOk, FormSubmit.once(onOk));
   }
 
   override onDestroy(): void {

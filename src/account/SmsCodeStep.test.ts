@@ -49,6 +49,7 @@ describe('the SMS-code step', () => {
     expect(toasts).toEqual(['success:发送验证码成功']);
     expect(screen.button.textContent).toBe('重新获取（30s）');
     expect(screen.button.style.pointerEvents).toBe('none');
+    expect(screen.button.classList.contains(SmsCodeStep.COUNTING_CLASS)).toBe(true);
     await vi.advanceTimersByTimeAsync(1000 - 250);
     expect(screen.button.textContent).toBe('重新获取（29s）');
     await vi.advanceTimersByTimeAsync(28_999);
@@ -56,6 +57,7 @@ describe('the SMS-code step', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.button.textContent).toBe('重新获取验证码');
     expect(screen.button.style.pointerEvents).toBe('auto');
+    expect(screen.button.classList.contains(SmsCodeStep.COUNTING_CLASS)).toBe(false);
   });
 
   it('a stopped countdown runs no finish: the button keeps its text and stays locked', async () => {
@@ -117,6 +119,21 @@ describe('the SMS-code step', () => {
     }
     expect(send).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+
+  it('a second press while the step runs (its check still awaited) starts nothing; after the step it starts again', async () => {
+    const apply = vi.spyOn(ServiceApi, 'requestSmsCodeApply').mockResolvedValue(null);
+    let release: (tel: string) => void = () => undefined;
+    SmsCodeStep.bind(screen, screen.button, SmsCodeVariants.LOGIN, () => new Promise<string>((resolve) => (release = resolve)));
+    tap(screen.button);
+    tap(screen.button);
+    release('13800000000');
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(1);
+    tap(screen.button);
+    release('13800000000');
+    await settle();
+    expect(apply).toHaveBeenCalledTimes(2);
   });
 
   it('a failing check of the screen asks for nothing; a held countdown is stopped first', async () => {

@@ -2,6 +2,7 @@ import { Log } from '../log';
 import { Strings } from '../strings';
 import type { Activity } from '../framework/Activity';
 import { Countdown } from '../framework/Countdown';
+import { FormSubmit } from '../framework/FormSubmit';
 import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -83,6 +84,8 @@ export type SmsCodeCheck = () => string | undefined | Promise<string | undefined
  */
 export class SmsCodeStep {
   static readonly COUNTDOWN_SECONDS = 30;
+  /** Marks a get-code button while its countdown runs. */
+  static readonly COUNTING_CLASS = 'code-button-counting';
   static readonly CODE_MAX_LENGTH = 6;
 
   /** Numeric keyboard, at most six characters. */
@@ -93,12 +96,15 @@ export class SmsCodeStep {
 
   /** Binds the get-code button: stop the held countdown, run the screen's checks, then the step. */
   static bind(screen: SmsCodeScreen, button: HTMLElement, variant: SmsCodeVariant, check: SmsCodeCheck): void {
-    UiUtils.setButtonOnClick(button, async () => {
-      SmsCodeStep.stopCountdown(screen);
-      const tel = await check();
-      if (tel === undefined) return;
-      await SmsCodeStep.run(screen, tel, button, variant);
-    });
+    UiUtils.setButtonOnClick(
+      button,
+      FormSubmit.once(async () => {
+        SmsCodeStep.stopCountdown(screen);
+        const tel = await check();
+        if (tel === undefined) return;
+        await SmsCodeStep.run(screen, tel, button, variant);
+      }),
+    );
   }
 
   /** Stopping does not run the finish: the button keeps its text and stays locked. */
@@ -134,6 +140,8 @@ export class SmsCodeStep {
 
   private static startCountdown(screen: SmsCodeScreen, button: HTMLElement, variant: SmsCodeVariant): void {
     UiUtils.setViewClickable(button, false);
+    // The stylesheet draws a counting button readable: the usual dimming of a locked view would hide its seconds.
+    button.classList.add(SmsCodeStep.COUNTING_CLASS);
     const countdown = new Countdown(
       SmsCodeStep.COUNTDOWN_SECONDS,
       (remaining) => {
@@ -141,6 +149,7 @@ export class SmsCodeStep {
       },
       () => {
         button.textContent = variant.idleLabel;
+        button.classList.remove(SmsCodeStep.COUNTING_CLASS);
         UiUtils.setViewClickable(button, true);
       },
     );

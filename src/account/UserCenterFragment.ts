@@ -2,6 +2,12 @@ import type { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
+import { inlineSvg } from '../framework/inlineSvg';
+import avatar from '../../res/avatar.svg?raw';
+import iconAbout from '../../res/icon-about.svg?raw';
+import iconLogout from '../../res/icon-logout.svg?raw';
+import iconSetting from '../../res/icon-setting.svg?raw';
+import right from '../../res/right.svg?raw';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { AgreementManager } from '../services/AgreementManager';
@@ -17,7 +23,7 @@ import { UserSettingActivity } from './UserSettingActivity';
 const TEMPLATE = `
 <div class="user-center-fragment">
   <div class="user-card">
-    <img class="user-avatar" src="res/avatar.svg" alt="" />
+    ${inlineSvg(avatar, 'user-avatar')}
     <div class="remind-login-layout">
       <div class="remindLogin"></div>
       <div class="remind-login-des"></div>
@@ -28,20 +34,20 @@ const TEMPLATE = `
   </div>
   <div class="user-center-items">
     <div class="item-layout item-user-setting">
-      <img class="item-icon" src="res/icon-setting.svg" alt="" />
+      ${inlineSvg(iconSetting, 'item-icon')}
       <div class="item-title"></div>
-      <img class="item-right" src="res/right.svg" alt="" />
+      ${inlineSvg(right, 'item-right')}
     </div>
     <div class="item-layout item-about-us">
-      <img class="item-icon" src="res/icon-about.svg" alt="" />
+      ${inlineSvg(iconAbout, 'item-icon')}
       <div class="item-title"></div>
       <div class="aboutUsRedPoint red-point"></div>
-      <img class="item-right" src="res/right.svg" alt="" />
+      ${inlineSvg(right, 'item-right')}
     </div>
     <div class="item-layout item-logout">
-      <img class="item-icon" src="res/icon-logout.svg" alt="" />
+      ${inlineSvg(iconLogout, 'item-icon')}
       <div class="item-title"></div>
-      <img class="item-right" src="res/right.svg" alt="" />
+      ${inlineSvg(right, 'item-right')}
     </div>
   </div>
 </div>`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tap } from '../../test/unit/touch';
+import { tap, tapOver } from '../../test/unit/touch';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { Config } from '../config';
 import { Log } from '../log';
@@ -17,7 +17,7 @@ let started: unknown[];
 let toasts: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   h = startServiceHost();
   started = [];
   toasts = [];
@@ -81,7 +81,8 @@ describe('SetUserNameDialog', () => {
 
   it('a tap outside answers nothing', async () => {
     const { dialog, answer } = await open({ name: 'Bob' });
-    tap(dialog.rootView);
+    await vi.advanceTimersByTimeAsync(200);
+    tapOver(dialog.rootView);
     await vi.advanceTimersByTimeAsync(250);
     expect(answer()).toBeUndefined();
   });

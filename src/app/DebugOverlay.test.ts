@@ -8,6 +8,7 @@ import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import { DebugOverlay } from './DebugOverlay';
 import { MainActivity } from './MainActivity';
+import { fireTouch, tapOver, touchAt } from '../../test/unit/touch';
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -29,7 +30,7 @@ describe('DebugOverlay', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('at the developer host publishes the record and a button that reloads on touch end', () => {
+  it('at the developer host publishes the record and a button that reloads when the finger is lifted over it', () => {
     vi.spyOn(Config, 'DEBUG_OVERLAY_HOST', 'get').mockReturnValue(location.host as never);
     const overlay = new DebugOverlay();
     overlay.init();
@@ -46,7 +47,14 @@ describe('DebugOverlay', () => {
     expect(button.style.zIndex).toBe('999999');
     const reload = vi.fn();
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...location, host: location.host, reload } as Location);
-    button.dispatchEvent(new Event('touchend'));
+    // Slid 300 px away from the button before lifting: no reload.
+    const hitTest = vi.spyOn(document, 'elementFromPoint').mockReturnValue(document.body);
+    fireTouch(button, 'touchstart', touchAt(button, { x: 350, y: 780 }));
+    fireTouch(button, 'touchend', touchAt(button, { x: 50, y: 780 }));
+    expect(hitTest).toHaveBeenCalledWith(50, 780);
+    expect(reload).not.toHaveBeenCalled();
+    hitTest.mockRestore();
+    tapOver(button, { x: 350, y: 780 });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { ActivityManager } from '../framework/ActivityManager';
+import { UiUtils } from '../framework/UiUtils';
 import { MainActivity } from './MainActivity';
 
 /** Screens that developer tools (and the end-to-end tests) may open directly. */
@@ -70,7 +71,10 @@ export class DebugOverlay {
       backgroundColor: '#AAAAAA',
       zIndex: '999999',
     });
-    button.addEventListener('touchend', () => location.reload());
+    // Only a finger lifted over the button reloads: one that slid away from it changed its mind.
+    UiUtils.setTouchHandler(button, 'touchend', (e) => {
+      if (UiUtils.touchEndsOn(button, e)) location.reload();
+    });
     return button;
   }
 }

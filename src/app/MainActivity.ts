@@ -6,6 +6,9 @@ import { UserCenterFragment } from '../account/UserCenterFragment';
 import { Activity } from '../framework/Activity';
 import type { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
+import { inlineSvg } from '../framework/inlineSvg';
+import iconMyApp from '../../res/icon-my-app.svg?raw';
+import iconUserCenter from '../../res/icon-user-center.svg?raw';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { textOf } from '../services/records';
@@ -18,12 +21,12 @@ const TEMPLATE = `
   <img class="main-page-image" alt="" />
   <div class="main-tab-content"></div>
   <div class="main-tab-bar">
-    <img class="tab-icon-my-app" src="res/icon-my-app.svg" alt="" />
-    <img class="tab-icon-user-center" src="res/icon-user-center.svg" alt="" />
+    ${inlineSvg(iconMyApp, 'tab-icon-my-app')}
+    ${inlineSvg(iconUserCenter, 'tab-icon-user-center')}
   </div>
 </div>`;
 
-const PAGE_IMAGE = 'res/main-page.svg';
+const PAGE_IMAGE = 'res/main-page.png';
 const TAB_ICON_DIMMED = '0.35';
 const PAGE_IMAGE_ANDROID_BOTTOM = '16px';
 
@@ -37,8 +40,8 @@ export class MainActivity extends Activity {
 
   readonly pageImage: HTMLImageElement;
   readonly tabContent: HTMLElement;
-  readonly tabIconMyApp: HTMLElement;
-  readonly tabIconUserCenter: HTMLElement;
+  readonly tabIconMyApp: SVGElement;
+  readonly tabIconUserCenter: SVGElement;
   readonly fragmentMyApp: MyAppFragment;
   readonly fragmentUserCenter: UserCenterFragment;
   showingFragment: TabPage | undefined;
@@ -50,8 +53,8 @@ export class MainActivity extends Activity {
     this.pageImage = this.findViewByClassName('main-page-image') as HTMLImageElement;
     MainActivity.inst = this;
     this.tabContent = this.findViewByClassName('main-tab-content') as HTMLElement;
-    this.tabIconMyApp = this.findViewByClassName('tab-icon-my-app') as HTMLElement;
-    this.tabIconUserCenter = this.findViewByClassName('tab-icon-user-center') as HTMLElement;
+    this.tabIconMyApp = this.findIcon('tab-icon-my-app');
+    this.tabIconUserCenter = this.findIcon('tab-icon-user-center');
 
     this.fragmentMyApp = new MyAppFragment(this);
     this.fragmentUserCenter = new UserCenterFragment(this);
@@ -76,7 +79,14 @@ export class MainActivity extends Activity {
     UiUtils.setImgWithOpacityAnimation(this.pageImage, PAGE_IMAGE);
   }
 
-  private switchTab(fragment: TabPage, touched: HTMLElement, other: HTMLElement): void {
+  /** A tab icon: drawn inline as part of the page, so an SVG element rather than an image. */
+  private findIcon(className: string): SVGElement {
+    const icon = this.rootView.getElementsByClassName(className)[0];
+    if (!(icon instanceof SVGElement)) throw new Error(`layout lacks the icon .${className}`);
+    return icon;
+  }
+
+  private switchTab(fragment: TabPage, touched: SVGElement, other: SVGElement): void {
     touched.style.opacity = '1';
     other.style.opacity = TAB_ICON_DIMMED;
     UiUtils.removeAllChild(this.tabContent);

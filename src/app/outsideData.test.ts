@@ -29,6 +29,8 @@ import { MainActivity } from './MainActivity';
 import { wireParts } from './wireParts';
 
 const RUNS = { numRuns: 60 };
+// Sixty whole-page runs take about a second alone; a machine busy with other suites may take several times that.
+vi.setConfig({ testTimeout: 30_000 });
 
 let h: ServiceHost;
 let logError: MockInstance<typeof Log.error>;

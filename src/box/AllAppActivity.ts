@@ -23,9 +23,11 @@ const TEMPLATE = `
     <img class="action-bar-back" src="res/icon-back.svg" alt="" />
     <div class="action-bar-title"></div>
   </div>
-  <div class="all-app-tab-bar"></div>
-  <div class="all-app-list-layouts"></div>
-  <div class="all-app-loading"><img class="loading-view" src="res/logo.svg" alt="" /></div>
+  <div class="all-app-body">
+    <div class="all-app-tab-bar"></div>
+    <div class="all-app-list-layouts"></div>
+    <div class="all-app-loading"><img class="loading-view" src="res/logo.svg" alt="" /></div>
+  </div>
 </div>`;
 
 const ITEM_TEMPLATE = `

@@ -231,5 +231,21 @@ describe('AppDetailsActivity', () => {
       onError!();
       expect(ToastUtils.error).toHaveBeenCalledWith(Strings.APP_DETAILS_LAUNCH_FAILED);
     });
+
+    it('a second press while the first flow runs waits for it, then runs the whole flow again', async () => {
+      const consent = vi.spyOn(AgreementManager.INST, 'ensureAgreement').mockResolvedValue(true);
+      let ended: () => void = () => undefined;
+      const start = vi.spyOn(SimpleAppManager.INST, 'start').mockImplementation(() => new Promise((resolve) => (ended = () => resolve(undefined))));
+      const page = await open({ videos: [] });
+      tap(page.getIt);
+      tap(page.getIt);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(consent).toHaveBeenCalledTimes(1);
+      expect(start).toHaveBeenCalledTimes(1);
+      ended();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(consent).toHaveBeenCalledTimes(2);
+      expect(start).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -76,6 +76,8 @@ export class AppDetailsActivity extends Activity {
   readonly phoneLayout: HTMLElement;
   readonly showVideo: HTMLVideoElement | undefined;
   readonly loadingLayout: HTMLElement;
+  /** The main button's flows, one after the other. */
+  private getItFlow: Promise<void> = Promise.resolve();
 
   private readonly receiver: Receiver = (name) => {
     const video = this.showVideo;
@@ -105,7 +107,7 @@ export class AppDetailsActivity extends Activity {
     this.appInfo = app;
     BridgeCore.addReceiver(this.receiver);
     UiUtils.setIconOnClick(this.back, () => this.finish());
-    UiUtils.setOnClick(this.getIt, () => this.onGetIt(), GET_IT_PRESS_COLOR);
+    UiUtils.setOnClick(this.getIt, () => this.pressGetIt(), GET_IT_PRESS_COLOR);
     this.fetchAppDetails(app).catch((e: unknown) => Log.error('应用详情加载出错', app?.appId, e));
   }
 
@@ -148,6 +150,15 @@ export class AppDetailsActivity extends Activity {
     if (!size) return;
     Object.assign(video.style, { width: vw(size.videoWidth), height: vw(size.videoHeight), borderRadius: vw(size.videoRadius) });
     Object.assign(this.phoneLayout.style, { width: vw(size.frameWidth), height: vw(size.frameHeight), borderRadius: vw(size.frameRadius) });
+  }
+
+  /**
+   * Every press runs the whole flow, but only after the flow of the press before it has ended: a quick second press
+   * then finds the download the first one started and ends in the downloading warning, not in a second dialog.
+   */
+  private pressGetIt(): Promise<void> {
+    this.getItFlow = this.getItFlow.then(() => this.onGetIt()).catch((e: unknown) => Log.error('打开应用出错', this.appInfo?.appId, e));
+    return this.getItFlow;
   }
 
   private async onGetIt(): Promise<void> {

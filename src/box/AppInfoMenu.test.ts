@@ -94,6 +94,57 @@ describe('placement', () => {
   });
 });
 
+describe('placement once the panel is measured', () => {
+  // The panel keeps 8 px from the host's bars at the top and the bottom of the page, and the grid's side margin.
+  const PANEL = { width: 176, height: 238 };
+  const card = (x: number, y: number, width = 176) => ({ x, y, width, height: 124 });
+  const NARROW = { width: 320, panelWidth: 168 };
+
+  it.each([
+    ['upper half, no room below: opens above', [0, 100], [400, 800], PANEL.width, card(8, 330), { top: '', bottom: `${800 - 330 + 5}px`, left: '8px' }],
+    ['lower half, no room above: opens below', [100, 0], [400, 800], PANEL.width, card(8, 340), { top: `${340 + 124 + 5}px`, bottom: '', left: '8px' }],
+    ['left column, room on neither side: right of the card', [30, 20], [400, 560], PANEL.width, card(8, 276), { top: '276px', bottom: '', left: `${8 + 176 + 5}px` }],
+    ['right column, room on neither side: left of the card', [30, 20], [400, 560], PANEL.width, card(216, 276), { top: '276px', bottom: '', left: `${216 - 5 - 176}px` }],
+    ['room on neither side, card near the top: kept clear of the top bar', [30, 20], [400, 290], PANEL.width, card(8, 30), { top: `${30 + 8}px`, bottom: '', left: '189px' }],
+    ['room on neither side, card near the bottom: kept clear of the bottom bar', [30, 20], [400, 400], PANEL.width, card(216, 250), { top: `${400 - 20 - 8 - 238}px`, bottom: '', left: '35px' }],
+    ['narrow page, right column: below, lined up with the card right side', [0, 0], [NARROW.width, 800], NARROW.panelWidth, card(166, 100, 150), { top: '229px', bottom: '', left: `${316 - 168}px` }],
+    ['narrow page, right column, lower half: above, lined up with the card right side', [0, 0], [NARROW.width, 800], NARROW.panelWidth, card(166, 500, 150), { top: '', bottom: `${800 - 500 + 5}px`, left: `${316 - 168}px` }],
+    ['narrow page, beside a left card: the side margin kept, the inset under the card', [30, 20], [NARROW.width, 560], NARROW.panelWidth, card(4, 276, 150), { top: '276px', bottom: '', left: `${316 - 168}px` }],
+    ['narrow page, beside a right card: the side margin kept', [30, 20], [NARROW.width, 560], NARROW.panelWidth, card(166, 276, 150), { top: '276px', bottom: '', left: '4px' }],
+  ] as const)('%s', async (_label, [topInset, bottomInset], [pageWidth, pageHeight], panelWidth, cardRect, placed) => {
+    Env.INST = androidEnv({ topInset, bottomInset });
+    stubRect(container, { ...HOST, width: pageWidth, height: pageHeight });
+    const menu = menuAt(cardRect);
+    Object.defineProperty(menu.appInfoMenu, 'offsetHeight', { value: PANEL.height });
+    Object.defineProperty(menu.appInfoMenu, 'offsetWidth', { value: panelWidth });
+    await open(menu);
+    const style = menu.appInfoMenu.style;
+    expect({ top: style.top, bottom: style.bottom, left: style.left }).toEqual(placed);
+  });
+
+  it.each([
+    ['below, moved left of the card', card(166, 100, 150), 'right top'],
+    ['above, moved left of the card', card(166, 500, 150), 'right bottom'],
+    ['below, at the card left side', card(4, 100, 150), ''],
+  ] as const)('a panel %s grows out of the corner nearest the card', async (_label, cardRect, origin) => {
+    stubRect(container, { ...HOST, width: NARROW.width });
+    const menu = menuAt(cardRect);
+    Object.defineProperty(menu.appInfoMenu, 'offsetHeight', { value: PANEL.height });
+    Object.defineProperty(menu.appInfoMenu, 'offsetWidth', { value: NARROW.panelWidth });
+    await open(menu);
+    expect(menu.appInfoMenu.style.transformOrigin).toBe(origin);
+  });
+
+  it('a panel that fits where the card puts it stays there', async () => {
+    const menu = menuAt(card(8, 100));
+    Object.defineProperty(menu.appInfoMenu, 'offsetHeight', { value: PANEL.height });
+    await open(menu);
+    expect(menu.appInfoMenu.style.top).toBe('229px');
+    expect(menu.appInfoMenu.style.left).toBe('8px');
+    expect(menu.appInfoMenu.style.transformOrigin).toBe('');
+  });
+});
+
 describe('items', () => {
   it.each([
     ['not installed', undefined, false, ['item-details', 'item-download']],
@@ -117,9 +168,9 @@ describe('items', () => {
   it('shows names as fixed texts and turns the download arrow of the update icon around', () => {
     const menu = menuAt({ x: 0, y: 0, width: 10, height: 10 });
     expect(Array.from(menu.appInfoMenu.children, (item) => item.textContent!.trim())).toEqual(['详情介绍', '下载', '添加到桌面', '更新', '停止运行']);
-    const downloadIcon = menu.itemDownload.querySelector('.app-info-item-icon') as HTMLImageElement;
-    expect(downloadIcon.getAttribute('src')).toBe('res/update.svg');
-    expect(downloadIcon.style.transform).toBe('rotateZ(180deg)');
+    const downloadIcon = menu.itemDownload.querySelector<SVGElement>('svg.app-info-item-icon');
+    expect(downloadIcon?.innerHTML).toBe(menu.itemUpdate.querySelector('svg.app-info-item-icon')?.innerHTML);
+    expect(downloadIcon?.style.transform).toBe('rotateZ(180deg)');
   });
 });
 

@@ -5,6 +5,11 @@ import type { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { CommonUtils } from '../framework/CommonUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { inlineSvg } from '../framework/inlineSvg';
+import iconClose from '../../res/close.svg?raw';
+import iconDetails from '../../res/details.svg?raw';
+import iconShortcut from '../../res/shortcut.svg?raw';
+import iconUpdate from '../../res/update.svg?raw';
 import { Log, logFailure } from '../log';
 import { AppDetailsActivity } from './AppDetailsActivity';
 import type { AppRecord } from './AppTypes';
@@ -15,23 +20,23 @@ const TEMPLATE = `
 <div class="app-info-menu-container">
   <div class="app-info-menu">
     <div class="app-info-item item-details">
-      <img class="app-info-item-icon" src="res/details.svg" alt="" />
+      ${inlineSvg(iconDetails, 'app-info-item-icon')}
       <div class="app-info-item-text">详情介绍</div>
     </div>
     <div class="app-info-item item-download" style="display: none">
-      <img class="app-info-item-icon" src="res/update.svg" style="transform: rotateZ(180deg)" alt="" />
+      ${inlineSvg(iconUpdate, 'app-info-item-icon', 'transform: rotateZ(180deg)')}
       <div class="app-info-item-text">下载</div>
     </div>
     <div class="app-info-item item-shortcut">
-      <img class="app-info-item-icon" src="res/shortcut.svg" alt="" />
+      ${inlineSvg(iconShortcut, 'app-info-item-icon')}
       <div class="app-info-item-text">添加到桌面</div>
     </div>
     <div class="app-info-item item-update" style="display: none">
-      <img class="app-info-item-icon" src="res/update.svg" alt="" />
+      ${inlineSvg(iconUpdate, 'app-info-item-icon')}
       <div class="app-info-item-text">更新</div>
     </div>
     <div class="app-info-item item-close" style="display: none">
-      <img class="app-info-item-icon" src="res/close.svg" alt="" />
+      ${inlineSvg(iconClose, 'app-info-item-icon')}
       <div class="app-info-item-text">停止运行</div>
     </div>
   </div>
@@ -39,8 +44,14 @@ const TEMPLATE = `
 
 /** Gap between the card and the panel. */
 const PANEL_GAP_PX = 5;
+/** Least distance of the panel from the host's bars at the top and bottom of the page. */
+const PANEL_EDGE_PX = 8;
 /** A panel above the card grows out of its bottom left corner, the side that faces the card. */
 const ORIGIN_ABOVE_CARD = 'left bottom';
+/** Moved from those places, a panel grows out of the corner nearest the card. */
+const ORIGIN_BOTTOM_RIGHT = 'right bottom';
+const ORIGIN_TOP_RIGHT = 'right top';
+const ORIGIN_TOP_LEFT = 'left top';
 const BACKDROP_SHOWN = 'rgba(0, 0, 0, 0.8)';
 const BACKDROP_CLEAR = 'rgba(0, 0, 0, 0)';
 const PANEL_REST = 'scale3d(1, 1, 1)';
@@ -93,14 +104,53 @@ export class AppInfoMenu {
     const card = this.appCard.getBoundingClientRect();
     const hostMiddle = host.top + (host.bottom - host.top) / 2;
     const cardMiddle = card.top + (card.bottom - card.top) / 2;
-    const style = this.appInfoMenu.style;
-    style.left = `${card.left}px`;
-    if (cardMiddle <= hostMiddle) {
-      style.top = `${card.bottom + PANEL_GAP_PX}px`;
-    } else {
-      style.bottom = `${host.height - card.top + PANEL_GAP_PX}px`;
-      style.transformOrigin = ORIGIN_ABOVE_CARD;
+    if (cardMiddle <= hostMiddle) this.placeBelow(card);
+    else this.placeAbove(host, card);
+  }
+
+  private placeBelow(card: DOMRect, left = card.left): void {
+    const transformOrigin = left < card.left ? ORIGIN_TOP_RIGHT : '';
+    Object.assign(this.appInfoMenu.style, { left: `${left}px`, top: `${card.bottom + PANEL_GAP_PX}px`, bottom: '', transformOrigin });
+  }
+
+  private placeAbove(host: DOMRect, card: DOMRect, left = card.left): void {
+    const transformOrigin = left < card.left ? ORIGIN_BOTTOM_RIGHT : ORIGIN_ABOVE_CARD;
+    Object.assign(this.appInfoMenu.style, { left: `${left}px`, top: '', bottom: `${host.height - card.top + PANEL_GAP_PX}px`, transformOrigin });
+  }
+
+  /**
+   * Once attached, with its real size. A panel with many items next to a card near the middle of a short page would
+   * run past its bottom (or top): it opens on the card's other side when it fits there, else beside the card, over
+   * the neighbouring column, moved up or down as far as it must to stay clear of the host's bars. A panel wider than
+   * the room right of the card (a narrow phone) keeps the grid's side margin, lined up with the card's right side.
+   * Where it still has to reach over the held card, which is drawn above the backdrop, only the panel's inset goes
+   * under it.
+   */
+  private keepInside(): void {
+    const host = this.activity.getContainerView().getBoundingClientRect();
+    const card = this.appCard.getBoundingClientRect();
+    const { offsetWidth: width, offsetHeight: height } = this.appInfoMenu;
+    const top = host.top + (Env.INST?.topInset ?? 0) + PANEL_EDGE_PX;
+    const bottom = host.bottom - (Env.INST?.bottomInset ?? 0) - PANEL_EDGE_PX;
+    const fitsBelow = card.bottom + PANEL_GAP_PX + height <= bottom;
+    const fitsAbove = card.top - PANEL_GAP_PX - height >= top;
+    const margin = Math.max(0, Math.min(card.left - host.left, host.right - card.right));
+    const inside = (left: number) => Math.max(host.left + margin, Math.min(left, host.right - margin - width));
+    let below = this.appInfoMenu.style.top !== '';
+    if (below ? !fitsBelow && fitsAbove : !fitsAbove && fitsBelow) below = !below;
+    if (below ? fitsBelow : fitsAbove) {
+      const left = inside(card.left);
+      if (below) this.placeBelow(card, left);
+      else this.placeAbove(host, card, left);
+      return;
     }
+    const onRight = card.left + card.width / 2 < host.left + host.width / 2;
+    Object.assign(this.appInfoMenu.style, {
+      left: `${inside(onRight ? card.right + PANEL_GAP_PX : card.left - PANEL_GAP_PX - width)}px`,
+      top: `${Math.max(top, Math.min(card.top, bottom - height))}px`,
+      bottom: '',
+      transformOrigin: onRight ? ORIGIN_TOP_LEFT : ORIGIN_TOP_RIGHT,
+    });
   }
 
   /** Taken once: the menu does not follow state changes while it is open. */
@@ -155,6 +205,7 @@ export class AppInfoMenu {
   async show(): Promise<void> {
     this.showing = true;
     this.activity.getContainerView().appendChild(this.appInfoMenuContainer);
+    this.keepInside();
     this.appCard.style.zIndex = CARD_LIT_Z_INDEX;
     this.appCard.style.pointerEvents = 'none';
     await UiUtils.waitAnimationFrame();

@@ -8,6 +8,8 @@ import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
+import { inlineSvg } from '../framework/inlineSvg';
+import logo from '../../res/logo.svg?raw';
 import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../services/records';
@@ -39,7 +41,7 @@ const TEMPLATE = `
   <div class="my-app-body">
     <div class="app-list"></div>
     <div class="noAppRemind">
-      <img class="no-app-remind-icon" src="res/logo.svg" alt="" />
+      ${inlineSvg(logo, 'no-app-remind-icon')}
       <div class="no-app-remind-title">${Strings.MY_APP_EMPTY_TITLE}</div>
       <div class="no-app-remind-des">${Strings.MY_APP_EMPTY_DES}</div>
       <div class="discoverButton">${Strings.MY_APP_DISCOVER}</div>

@@ -195,6 +195,57 @@ describe('finish', () => {
   });
 });
 
+describe('closing a page with dialogs', () => {
+  it.each(['finish', 'finishWithoutAnimation'] as const)('%s dismisses every dialog of the page before its onDestroy, also past one that fails', async (op) => {
+    vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const [, b] = await stacked('A', 'B');
+    const failing = {
+      onKeyBack: () => false,
+      dismiss: () => {
+        b.calls.push('dismiss failing');
+        throw new Error('dismiss failed');
+      },
+    };
+    const other = { onKeyBack: () => false, dismiss: () => void b.calls.push('dismiss other') };
+    b.dialogStack.push(failing, other);
+    const done = stack[op](b);
+    await settle();
+    await done;
+    expect(b.calls).toEqual(['onShow', 'dismiss failing', 'dismiss other', 'onDestroy']);
+    expect(b.container.isConnected).toBe(false);
+    expect(Log.error).toHaveBeenCalledWith('关闭页面的弹窗报错', expect.any(Error));
+  });
+
+  it('a page counts as closed from the moment it leaves the stack, through its close animation', async () => {
+    const [a, b] = await stacked('A', 'B');
+    expect(stack.hasClosed(b)).toBe(false);
+    void stack.finish(b);
+    expect(stack.hasClosed(b)).toBe(true);
+    expect(b.container.isConnected).toBe(true);
+    await settle();
+    expect(stack.hasClosed(b)).toBe(true);
+    expect(stack.hasClosed(a)).toBe(false);
+    expect(stack.hasClosed(new TestPage('never started'))).toBe(false);
+  });
+});
+
+describe('covered pages', () => {
+  it.each([
+    ['finish', 0],
+    ['finishWithoutAnimation', 0],
+    ['finish', 1],
+  ] as const)('only the top page is not inert; after %s of the page at index %i the top takes input at once', async (op, index) => {
+    await stacked('A', 'B', 'C');
+    const inert = () => stack.activityStack.map((p) => p.getContainerView().hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
+    void stack[op](stack.activityStack[index]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(inert()).toEqual([false, true]);
+    await settle();
+    expect(inert()).toEqual([false, true]);
+  });
+});
+
 describe('finishAllAbove', () => {
   it.each([
     ['the bottom page', 'A', ['D', 'C', 'B'], ['A']],
@@ -366,5 +417,19 @@ describe('page resume', () => {
     await settle();
     expect(order).toEqual(calls ? ['B', 'A'] : []);
     expect(Env.INST?.topInset).toBe(env.topInset);
+  });
+
+  it('a page whose onEnvChanged throws is logged and the pages below it are still told', async () => {
+    vi.spyOn(Log, 'error').mockImplementation(() => {});
+    const [a, b] = await stacked('A', 'B');
+    const order: string[] = [];
+    b.onEnvChanged = () => {
+      order.push('B');
+      throw new Error('B failed');
+    };
+    a.onEnvChanged = () => order.push('A');
+    stack.handleEnvChanged();
+    expect(order).toEqual(['B', 'A']);
+    expect(Log.error).toHaveBeenCalledWith('onEnvChanged报错', 'TestPage', expect.any(Error));
   });
 });

@@ -38,6 +38,8 @@ export class ActivityManager {
   appContainer: HTMLElement | undefined = undefined;
 
   private readonly swipe = new SwipeBack(this);
+  /** Pages that have left the stack: what is still shown over them (during their close) can never be answered. */
+  private readonly closedPages = new WeakSet<StackPage>();
   /** The one blur listener fitKeyboard keeps, and the field it is on. */
   private blurTarget: HTMLElement | undefined;
 
@@ -86,6 +88,7 @@ export class ActivityManager {
         container.style.animation = `firstActivityStart ${wait}ms ease forwards`;
       }
       this.activityStack.unshift(page);
+      this.coverPages();
       this.appContainer?.appendChild(container);
       let failure: { error: unknown } | undefined;
       try {
@@ -110,18 +113,25 @@ export class ActivityManager {
 
   finish(page: StackPage): Promise<void> {
     return this.queue('关闭Activity报错', async () => {
-      this.swipe.abort();
+      // A back key in the middle of a swipe closes the page from where the finger left it.
+      const dragged = this.swipe.handOver(page);
       Log.info('关闭Activity');
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
       this.activityStack.splice(index, 1);
+      this.closedPages.add(page);
+      this.coverPages();
       if (index === 0) {
         const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
-        page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
-        page.getContainerView().style.animation = `activityContainerFinish ${time}ms ease forwards`;
         const next = this.activityStack[0];
-        if (next) next.getContainerView().style.animation = `lastActivityOnResume ${time}ms ease forwards`;
-        await CommonUtils.sleep(time);
+        if (dragged) {
+          await this.swipe.slideOut(page, next, time);
+        } else {
+          page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
+          page.getContainerView().style.animation = `activityContainerFinish ${time}ms ease forwards`;
+          if (next) next.getContainerView().style.animation = `lastActivityOnResume ${time}ms ease forwards`;
+          await CommonUtils.sleep(time);
+        }
         if (next) {
           const nextContainer = next.getContainerView();
           nextContainer.style.animation = '';
@@ -129,9 +139,8 @@ export class ActivityManager {
         }
       }
       try {
-        page.onDestroy();
+        this.destroy(page);
       } finally {
-        page.getContainerView().remove();
         this.logStack();
       }
       Log.info('关闭Activity完成');
@@ -143,11 +152,12 @@ export class ActivityManager {
       this.swipe.abort();
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
+      this.closedPages.add(page);
       try {
-        page.onDestroy();
+        this.destroy(page);
       } finally {
-        page.getContainerView().remove();
         this.activityStack.splice(index, 1);
+        this.coverPages();
         const top = this.activityStack[0];
         if (top) top.getContainerView().style.transform = '';
         this.logStack();
@@ -170,7 +180,6 @@ export class ActivityManager {
 
   handleKeyBack(): Promise<void> {
     return this.queue('分发BACK报错', async () => {
-      this.swipe.abort();
       try {
         const top = this.activityStack[0];
         if (!top) {
@@ -179,13 +188,18 @@ export class ActivityManager {
         }
         const dialog = top.dialogStack[0];
         if (dialog) {
+          this.swipe.abort();
           if (!(await dialog.onKeyBack())) dialog.dismiss();
           return;
         }
-        if (await top.onKeyBack()) return;
+        const consumed = await top.onKeyBack();
+        // A swipe in progress is left as it is for the close that follows; the page closes from there.
+        if (consumed || this.activityStack.length === 1) this.swipe.abort();
+        if (consumed) return;
         if (this.activityStack.length === 1) logIfRejected(Bridge.moveActivityBack(), 'moveActivityBack报错');
         else logIfRejected(top.finish(), '关闭Activity报错');
       } catch (e) {
+        this.swipe.abort();
         Log.error('分发BACK报错', e);
       }
     });
@@ -222,9 +236,20 @@ export class ActivityManager {
     return this.queue('返回手势报错', () => this.swipe.handle(page, status, touch));
   }
 
-  /** Not queued: it may run in the middle of a transition. */
+  /** True once the page has left the stack (also while its close animation still runs). */
+  hasClosed(page: StackPage): boolean {
+    return this.closedPages.has(page);
+  }
+
+  /** Not queued: it may run in the middle of a transition. A page that fails does not keep the others from it. */
   handleEnvChanged(): void {
-    for (const page of [...this.activityStack]) page.onEnvChanged();
+    for (const page of [...this.activityStack]) {
+      try {
+        page.onEnvChanged();
+      } catch (e) {
+        Log.error('onEnvChanged报错', page.constructor.name, e);
+      }
+    }
   }
 
   private readonly receiver = async (name: string, data: unknown): Promise<void> => {
@@ -263,6 +288,30 @@ export class ActivityManager {
     const done = this.handler.post(task);
     done.catch((e: unknown) => Log.error(label, e));
     return done;
+  }
+
+  /**
+   * The page's dialogs go first (each answers nothing, as after any other close), then its hook; its container
+   * leaves the document even when the hook fails.
+   */
+  private destroy(page: StackPage): void {
+    for (const dialog of [...page.dialogStack]) {
+      try {
+        dialog.dismiss();
+      } catch (e) {
+        Log.error('关闭页面的弹窗报错', e);
+      }
+    }
+    try {
+      page.onDestroy();
+    } finally {
+      page.getContainerView().remove();
+    }
+  }
+
+  /** Only the top page takes keys, focus and touches: a page that is covered is inert until it is on top again. */
+  private coverPages(): void {
+    this.activityStack.forEach((page, index) => page.getContainerView().toggleAttribute('inert', index > 0));
   }
 
   private logStack(): void {

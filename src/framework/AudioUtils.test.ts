@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { AudioName, AudioUtils } from './AudioUtils';
+import { ToastUtils } from './ToastUtils';
 
 /** A stand-in audio context: bytes "bad" fail to decode, anything else decodes to a buffer named by its text. */
 class FakeContext {
@@ -48,7 +49,10 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+  ToastUtils.showingToastLayout = undefined;
   vi.useRealTimers();
 });
 
@@ -101,6 +105,42 @@ describe('AudioUtils', () => {
     expect(context().resume).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(context().resume).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'cannot be made',
+      '音频环境创建失败',
+      () =>
+        vi.stubGlobal(
+          'AudioContext',
+          class {
+            constructor() {
+              throw new DOMException('no audio device', 'NotSupportedError');
+            }
+          },
+        ),
+    ],
+    [
+      'fails to play',
+      '音频播放失败',
+      () =>
+        vi.spyOn(FakeContext.prototype, 'createBufferSource').mockImplementation(() => {
+          throw new DOMException('closed', 'InvalidStateError');
+        }),
+    ],
+  ])('when the audio context %s, sounds are missing: a toast still shows and the code after it runs', (_label, logText, breakAudio) => {
+    breakAudio();
+    AudioUtils.audioCache.set(AudioName.ERROR, { sound: 'decoded' } as unknown as AudioBuffer);
+    const after = vi.fn();
+    const caller = () => {
+      ToastUtils.error('网络异常');
+      after();
+    };
+    expect(caller).not.toThrow();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(document.body.getElementsByClassName('toast-layout')).toHaveLength(1);
+    expect(vi.mocked(Log.info).mock.calls.map((call) => call[0])).toContain(logText);
   });
 
   it('gives up after three failed resumes', async () => {

@@ -35,14 +35,19 @@ export class AudioUtils {
     document.addEventListener('visibilitychange', AudioUtils.onVisibilityChange);
   }
 
+  /** Never throws: a sound that cannot be played is missing, and the caller's code goes on. */
   static play(name: AudioNameValue): void {
-    AudioUtils.context()?.resume().catch(() => undefined);
-    const buffer = AudioUtils.audioCache.get(String(name));
-    if (!buffer) {
-      Log.info('音频未就绪', name);
-      return;
+    try {
+      AudioUtils.context()?.resume().catch(() => undefined);
+      const buffer = AudioUtils.audioCache.get(String(name));
+      if (!buffer) {
+        Log.info('音频未就绪', name);
+        return;
+      }
+      AudioUtils.playBuffer(buffer);
+    } catch (e) {
+      Log.info('音频播放失败', name, e);
     }
-    AudioUtils.playBuffer(buffer);
   }
 
   static sleep(ms: number): Promise<void> {
@@ -74,12 +79,20 @@ export class AudioUtils {
     source.start(0);
   }
 
-  /** The one audio context, made on first use; the older prefixed one where the standard one is missing. */
+  /**
+   * The one audio context, made on first use; the older prefixed one where the standard one is missing. A host
+   * that refuses one (too many contexts, no audio device) leaves the box without sounds: nothing, and a log line.
+   */
   private static context(): AudioContext | undefined {
     if (!AudioUtils.audioContext) {
       const Context = window.AudioContext ?? window.webkitAudioContext;
       if (!Context) return undefined;
-      AudioUtils.audioContext = new Context();
+      try {
+        AudioUtils.audioContext = new Context();
+      } catch (e) {
+        Log.info('音频环境创建失败', e);
+        return undefined;
+      }
     }
     return AudioUtils.audioContext;
   }

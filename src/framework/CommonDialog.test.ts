@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage as Page } from '../../test/unit/recordingPage';
-import { tap } from '../../test/unit/touch';
+import { tap, tapOver } from '../../test/unit/touch';
 import { Activity } from './Activity';
+import { ActivityManager } from './ActivityManager';
 import { CommonDialog, type CommonDialogOptions } from './CommonDialog';
+import { Dialog } from './Dialog';
 import { LoadingDialog } from './LoadingDialog';
 
 /** The activity stack's handling of the back key for a page with dialogs. */
@@ -13,11 +15,12 @@ function backKey(page: Activity) {
 
 let page: Page;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new Page();
   document.body.appendChild(page.getContainerView());
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   LoadingDialog.dismiss();
   vi.useRealTimers();
   document.body.innerHTML = '';
@@ -27,7 +30,8 @@ async function open(options: CommonDialogOptions) {
   const dialog = new CommonDialog(page, options);
   let answer: boolean | undefined | 'pending' = 'pending';
   const answered = dialog.show().then((a) => (answer = a));
-  await vi.advanceTimersByTimeAsync(16);
+  // Until the show animation has ended, so that taps outside count.
+  await vi.advanceTimersByTimeAsync(16 + Dialog.DURATION_SHOW);
   return {
     dialog,
     answer: () => answer,
@@ -75,7 +79,7 @@ describe('CommonDialog', () => {
   });
 
   it.each([
-    ['an outside tap', (d: CommonDialog) => tap(d.rootView)],
+    ['an outside tap', (d: CommonDialog) => tapOver(d.rootView)],
     ['the back key', () => backKey(page)],
     ['a dismissal by code', (d: CommonDialog) => d.dismiss()],
   ])('closed by %s it answers nothing', async (_label, close) => {
@@ -89,7 +93,7 @@ describe('CommonDialog', () => {
   it('with canCancel false the back key and outside taps change nothing; the buttons still close it', async () => {
     const { dialog, settle } = await open({ ...FULL, canCancel: false });
     backKey(page);
-    tap(dialog.rootView);
+    tapOver(dialog.rootView);
     expect(dialog.isDismissing()).toBe(false);
     expect(page.dialogStack).toEqual([dialog]);
     tap(dialog.ok);
@@ -154,11 +158,11 @@ describe('LoadingDialog', () => {
 
   it('with the ring shows only the ring, and neither the back key nor a tap closes it', async () => {
     LoadingDialog.show(page, true);
-    await vi.advanceTimersByTimeAsync(16);
+    await vi.advanceTimersByTimeAsync(16 + Dialog.DURATION_SHOW);
     const dialog = LoadingDialog.sInst!;
     expect([dialog.loadingView.style.display, dialog.circleLoadingView.style.display]).toEqual(['none', 'block']);
     backKey(page);
-    tap(dialog.rootView);
+    tapOver(dialog.rootView);
     expect(dialog.isDismissing()).toBe(false);
     expect(page.dialogStack).toEqual([dialog]);
   });
@@ -169,5 +173,33 @@ describe('LoadingDialog', () => {
     LoadingDialog.dismiss();
     LoadingDialog.show(page);
     expect(LoadingDialog.sInst).not.toBe(first);
+  });
+
+  it('dismissed with its page by the stack, it is not shown again: the next show covers the new page', async () => {
+    LoadingDialog.show(page);
+    const left = LoadingDialog.sInst!;
+    // What the activity stack does with the dialogs of a page it destroys.
+    for (const dialog of [...page.dialogStack]) dialog.dismiss();
+    expect(LoadingDialog.sInst).toBeUndefined();
+    const next = new Page();
+    document.body.appendChild(next.getContainerView());
+    LoadingDialog.show(next);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(LoadingDialog.sInst).not.toBe(left);
+    expect(LoadingDialog.sInst!.container.parentElement).toBe(next.getContainerView());
+    expect(next.hooks).toEqual(['pause']);
+  });
+
+  it('one left on a page that is closing goes, and the next show covers the page of that call', async () => {
+    LoadingDialog.show(page);
+    const left = LoadingDialog.sInst!;
+    vi.spyOn(ActivityManager.INST, 'hasClosed').mockImplementation((p) => p === page);
+    const next = new Page();
+    document.body.appendChild(next.getContainerView());
+    LoadingDialog.show(next);
+    expect(left.isDismissing()).toBe(true);
+    expect(LoadingDialog.sInst!.container.parentElement).toBe(next.getContainerView());
+    LoadingDialog.dismiss();
+    expect(LoadingDialog.sInst).toBeUndefined();
   });
 });

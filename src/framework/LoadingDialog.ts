@@ -1,5 +1,6 @@
 import { Log } from '../log';
 import type { Activity } from './Activity';
+import { ActivityManager } from './ActivityManager';
 import { Dialog } from './Dialog';
 
 const LAYOUT = `
@@ -27,16 +28,25 @@ export class LoadingDialog extends Dialog {
     this.circleLoadingView.style.display = ring ? 'block' : 'none';
   }
 
-  /** A second call while one is shown shows that one again; its page and ring are kept. */
+  /**
+   * A second call while one is shown shows that one again; its page and ring are kept. One left on a page that
+   * has been closed covers nothing any more: it goes, and a new one covers the page of this call.
+   */
   static show(activity: Activity, ring = false): void {
+    const shown = LoadingDialog.sInst;
+    if (shown && ActivityManager.INST.hasClosed(shown.activity)) shown.dismiss();
     if (!LoadingDialog.sInst) LoadingDialog.sInst = new LoadingDialog(activity, ring);
     LoadingDialog.sInst.show().catch((e: unknown) => Log.error('加载弹窗显示失败', e));
   }
 
   static dismiss(): void {
-    if (!LoadingDialog.sInst) return;
-    LoadingDialog.sInst.dismiss();
-    LoadingDialog.sInst = undefined;
+    LoadingDialog.sInst?.dismiss();
+  }
+
+  /** Also when the stack dismisses it with its page: the next show builds a new one. */
+  override dismiss(): void {
+    super.dismiss();
+    if (LoadingDialog.sInst === this) LoadingDialog.sInst = undefined;
   }
 
   override onKeyBack(): boolean {

@@ -141,6 +141,8 @@ describe('swipe-back aborted by another stack change', () => {
     await touch(b, TouchStatus.MOVE, 200);
     b.keyBackAnswer = true;
     change();
+    // The back key first asks the page, which may answer later.
+    await vi.advanceTimersByTimeAsync(0);
     expect(b.rootView.style.transform).toBe('');
     expect(b.container.style.backgroundColor).toBe(backdrop);
     expect(b.container.style.pointerEvents).toBe('');
@@ -155,5 +157,49 @@ describe('swipe-back aborted by another stack change', () => {
     await vi.runAllTimersAsync();
     expect(b.rootView.style.transform).toBe(transform);
     expect(names()).toEqual(before);
+  });
+});
+
+describe('back key in the middle of a swipe', () => {
+  it('closes the page from where the finger left it, over the close time, and ignores the rest of the touch', async () => {
+    await twoPages();
+    b.finishImpl = () => stack.finish(b);
+    await touch(b, TouchStatus.DOWN, 0);
+    await touch(b, TouchStatus.MOVE, 120);
+    void stack.handleKeyBack();
+    await vi.advanceTimersByTimeAsync(0);
+    // Not put back at 0 first: the page goes on from 120 px towards the right edge.
+    expect(b.rootView.style.animation).not.toMatch(/activityFinish/);
+    expect(b.rootView.style.transition).toBe('transform 300ms ease');
+    expect(b.rootView.style.transform).toBe('translate3d(100%, 0, 0)');
+    expect(b.container.style.backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(a.container.style.animation).toBe('');
+    expect(a.container.style.transform).toBe('translate3d(0, 0, 0)');
+    expect(a.container.style.pointerEvents).toBe('auto');
+    // The finger goes on moving and lifts; those touches wait behind the close and then find another page on top.
+    void touch(b, TouchStatus.MOVE, 200);
+    void touch(b, TouchStatus.UP, 200);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(b.calls).not.toContain('onDestroy');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names()).toEqual(['A']);
+    expect(b.calls).toEqual(['onShow', 'onKeyBack', 'finish', 'onDestroy']);
+    expect(b.container.isConnected).toBe(false);
+    expect(a.container.style.transform).toBe('');
+    expect(a.container.style.transition).toBe('');
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['A']);
+    expect(a.container.style.transform).toBe('');
+  });
+
+  it('without a swipe the close plays its keyframes', async () => {
+    await twoPages();
+    b.finishImpl = () => stack.finish(b);
+    void stack.handleKeyBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.rootView.style.animation).toMatch(/^activityFinish 300ms/);
+    expect(a.container.style.animation).toMatch(/^lastActivityOnResume 300ms/);
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['A']);
   });
 });

@@ -25,6 +25,20 @@ const UP_TIME = 80;
 const RELEASE_TRANSFORM = `transform ${UP_TIME}ms ease-out`;
 const RELEASE_BACKDROP = `background-color ${UP_TIME}ms ease-out`;
 const SMOOTHING = 'transform 50ms linear';
+/** A transition that has not ended by this many times its length (a hidden page draws no frames) is not waited for. */
+const TRANSITION_WAIT_LIMIT = 4;
+
+/**
+ * Waits `ms`, and beyond it until the transitions now running on the elements have ended. A transition begins with
+ * the next frame, not when its value is set, so a timer of its own length alone ends a frame or more early: whatever
+ * is changed then (a transition cleared, a page removed) jumps over the rest of the way.
+ */
+export async function waitTransitions(elements: readonly HTMLElement[], ms: number): Promise<void> {
+  const running = elements.flatMap((el) => (typeof el.getAnimations === 'function' ? el.getAnimations() : []));
+  const transitions = running.filter((animation) => 'transitionProperty' in animation);
+  const ended = Promise.all(transitions.map((t) => t.finished.catch(() => undefined)));
+  await Promise.all([CommonUtils.sleep(ms), Promise.race([ended, CommonUtils.sleep(ms * TRANSITION_WAIT_LIMIT)])]);
+}
 
 /**
  * The swipe-back gesture of the activity stack: the top page follows the finger on its left strip, and on
@@ -54,6 +68,41 @@ export class SwipeBack {
         if (this.state?.top === top) await this.release(this.state, x);
         break;
     }
+  }
+
+  /**
+   * For a close of `page`: a gesture on it ends where the finger left the page, so that the close carries on from
+   * there (true); any other gesture is aborted (false). Later moves and the release of that gesture are ignored.
+   */
+  handOver(page: StackPage): boolean {
+    const state = this.state;
+    if (!state || state.top !== page) {
+      this.abort();
+      return false;
+    }
+    Log.info('返回手势交给关闭');
+    this.reset(state);
+    return true;
+  }
+
+  /**
+   * The close of a page that a gesture left displaced: from where it is, over `time`, through transitions (the close
+   * keyframes would first put it back at the start).
+   */
+  async slideOut(page: StackPage, next: StackPage | undefined, time: number): Promise<void> {
+    const root = page.getRootView();
+    const container = page.getContainerView();
+    const nextContainer = next?.getContainerView();
+    root.style.transition = `transform ${time}ms ease`;
+    container.style.transition = `background-color ${time}ms ease`;
+    root.style.transform = 'translate3d(100%, 0, 0)';
+    container.style.backgroundColor = 'rgba(0, 0, 0, 0)';
+    if (nextContainer) {
+      nextContainer.style.transition = `transform ${time}ms ease`;
+      nextContainer.style.transform = 'translate3d(0, 0, 0)';
+    }
+    await waitTransitions(nextContainer ? [root, container, nextContainer] : [root, container], time);
+    if (nextContainer) nextContainer.style.transition = '';
   }
 
   /**
@@ -118,7 +167,8 @@ export class SwipeBack {
       topContainer.style.backgroundColor = 'rgba(0, 0, 0, 0.6)';
       underContainer.style.transform = 'translate3d(-40%, 0, 0)';
     }
-    await CommonUtils.sleep(UP_TIME);
+    // Cleared transitions or a removed page would skip what the release still has to move.
+    await waitTransitions([topRoot, topContainer, underContainer], UP_TIME);
     this.reset(state);
     if (close) void this.stack.finishWithoutAnimation(state.top);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { AudioName, AudioUtils } from './AudioUtils';
-import { ToastUtils } from './ToastUtils';
+import { TOAST_TOP_MARGIN_PX, ToastUtils } from './ToastUtils';
 import { UiUtils } from './UiUtils';
 
 const toasts = () => Array.from(document.body.getElementsByClassName('toast-layout')) as HTMLElement[];
@@ -64,16 +64,16 @@ describe('ToastUtils', () => {
   });
 
   it.each([
-    ['error', 'res/toast-error.svg'],
-    ['success', 'res/toast-success.svg'],
-    ['warning', 'res/toast-warring.svg'],
-  ] as const)('%s uses %s, shows the message as text and sits below the top inset', (kind, icon) => {
+    ['error', '#f5455c'],
+    ['success', '#22c37a'],
+    ['warning', '#ffab2e'],
+  ] as const)('%s draws its icon in %s, shows the message as text and sits below the top inset', (kind, colour) => {
     Env.INST = { topInset: 30 } as EnvRecord;
     ToastUtils[kind]('<img src=x onerror=alert(1)>');
     const [toast] = toasts();
-    expect(toast.getElementsByClassName('toast-icon')[0].getAttribute('src')).toBe(icon);
+    expect(toast.querySelector('svg.toast-icon circle')?.getAttribute('fill')).toBe(colour);
     expect(toast.getElementsByClassName('toast-text')[0].textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(toast.querySelectorAll('img')).toHaveLength(1);
-    expect(toast.style.top).toBe('46px');
+    expect(toast.querySelectorAll('img')).toHaveLength(0);
+    expect(toast.style.top).toBe(`${30 + TOAST_TOP_MARGIN_PX}px`);
   });
 });

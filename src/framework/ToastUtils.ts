@@ -1,21 +1,21 @@
 import { Env } from '../bridge/Env';
 import { AudioName, AudioUtils, type AudioNameValue } from './AudioUtils';
 import { UiUtils } from './UiUtils';
+import { inlineSvg } from './inlineSvg';
+import ICON_ERROR from '../../res/toast-error.svg?raw';
+import ICON_SUCCESS from '../../res/toast-success.svg?raw';
+import ICON_WARNING from '../../res/toast-warring.svg?raw';
 
-const LAYOUT = `
+const layout = (icon: string) => `
 <div class="toast-layout">
-  <img class="toast-icon" alt="">
+  ${inlineSvg(icon, 'toast-icon')}
   <div class="toast-text"></div>
 </div>`;
 
-const ICON_ERROR = 'res/toast-error.svg';
-const ICON_SUCCESS = 'res/toast-success.svg';
-const ICON_WARNING = 'res/toast-warring.svg';
-
 const SHOW_TIME = 2000;
 const DISMISS_TIME = 200;
-/** Distance of the toast below the host's top bar. */
-const TOP_MARGIN_PX = 16;
+/** Distance of the toast below the host's top bar: a one-line toast sits in the middle of a page's action bar. */
+export const TOAST_TOP_MARGIN_PX = 4;
 
 /** One passing message at a time, at the top of the page, with the sound of its kind. */
 export class ToastUtils {
@@ -41,11 +41,9 @@ export class ToastUtils {
     if (UiUtils.isShowing()) AudioUtils.play(sound);
   }
 
+  /** Shows the message beside the icon, one of the box's own SVG icons (its markup). */
   static showToast(icon: string, message: string): void {
-    const toast = UiUtils.createElementByString(LAYOUT, {
-      'toast-icon': (view) => {
-        if (view instanceof HTMLImageElement) UiUtils.setImg(view, icon);
-      },
+    const toast = UiUtils.createElementByString(layout(icon), {
       'toast-text': (view) => {
         if (view) view.textContent = message;
       },
@@ -59,9 +57,11 @@ export class ToastUtils {
     }
 
     ToastUtils.showingToastLayout = toast;
-    toast.style.top = `${(Env.INST?.topInset ?? 0) + TOP_MARGIN_PX}px`;
-    toast.style.animation = 'toastShow 300ms ease-out forwards';
+    toast.style.top = `${(Env.INST?.topInset ?? 0) + TOAST_TOP_MARGIN_PX}px`;
     document.body.appendChild(toast);
+    // Measured before the show animation scales it, and in the same task, so the narrowing is never seen.
+    ToastUtils.hugWrappedText(toast);
+    toast.style.animation = 'toastShow 300ms ease-out forwards';
 
     ToastUtils.showingToastTimerId = setTimeout(() => {
       ToastUtils.showingToastLayout = undefined;
@@ -69,5 +69,21 @@ export class ToastUtils {
       toast.style.animation = `toastDismiss ${DISMISS_TIME}ms ease-in forwards`;
       setTimeout(() => toast.remove(), DISMISS_TIME);
     }, SHOW_TIME);
+  }
+
+  /**
+   * The stylesheet balances a message that needs two lines or more, but the text box keeps the full width it
+   * wrapped in; narrowed to its widest line, the toast stays centred around the text instead of trailing an empty
+   * strip on its right.
+   */
+  private static hugWrappedText(toast: HTMLElement): void {
+    const text = UiUtils.getViewByClassName(toast, 'toast-text');
+    if (!text?.firstChild) return;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lines = Array.from(range.getClientRects?.() ?? []);
+    if (lines.length < 2) return;
+    const widest = Math.max(...lines.map((line) => line.width));
+    if (widest > 0) text.style.width = `${Math.ceil(widest)}px`;
   }
 }

@@ -158,6 +158,12 @@ export class UiUtils {
     touchHandlers.set(view, handlers);
   }
 
+  /** Whether the finger of this touch end was lifted over the view itself, not over an element inside or above it. */
+  static touchEndsOn(view: Element, e: TouchEvent): boolean {
+    const touch = e.changedTouches[0];
+    return touch !== undefined && document.elementFromPoint(touch.clientX, touch.clientY) === view;
+  }
+
   /** Back arrows, links, icons, the checkbox frame. */
   static setIconOnClick(view: HTMLElement, action?: ClickAction): void {
     UiUtils.setOnClick(view, action, UiUtils.ICON_PRESS_COLOR);

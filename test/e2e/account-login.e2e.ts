@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { devApi, openShell, useDevhost, whenStill } from './devhost';
-import { apiPaths, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
+import { apiPaths, openPasswordLogin, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
 
 const host = useDevhost();
 
@@ -54,17 +54,8 @@ for (const system of ['android', 'ios'] as const) {
       await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
       await startLoggedOut(box, host);
-      await openScreen(box, 'LoginActivity');
-      const login = box.locator('.login-activity');
-
-      await tap(page, login.locator('.tab-button-register'));
-      const slide1 = login.locator('.input-login-tel');
-      await expect.poll(async () => (await slide1.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-      await expect.poll(async () => Math.round((await slide1.boundingBox())!.x - (await login.boundingBox())!.x)).toBe(24);
+      const login = await openPasswordLogin(page, box, tel);
       await page.screenshot({ path: `test-results/account-login-password-${system}.png` });
-
-      await type(slide1, tel);
-      await tap(page, login.locator('.agreementCheckbox'));
       const password = login.locator('.input-login-password');
       await password.fill('secret123');
       await password.press('Enter');
@@ -74,6 +65,69 @@ for (const system of ['android', 'ios'] as const) {
       await expect(login).toHaveCount(0);
       expect(await storedUser(box)).toMatchObject({ userTel: tel, name: 'Alice' });
       expect(await apiPaths(host)).toEqual(expect.arrayContaining(['login/captcha', 'login']));
+    });
+
+    test('Enter in the password field: the dialogs take the focus, so keys reach neither the password nor a second log-in', async ({ page }) => {
+      const tel = '13800000004';
+      await devApi(host, 'account', { tel, name: 'Bob', password: passwordDigest('secret123') });
+      const { box } = await openShell(page, host, { system });
+      await startLoggedOut(box, host);
+      const login = await openPasswordLogin(page, box, tel);
+      const password = login.locator('.input-login-password');
+      await tap(page, password);
+      await expect(password).toBeFocused();
+      await page.keyboard.type('secret123');
+
+      /** Keys as a user with a keyboard goes on pressing them: Enter, a captcha's letters, and back a field. */
+      const keysAfterEnter = async () => {
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('JJ8A');
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.type('X');
+        await page.keyboard.press('Enter');
+      };
+      await devApi(host, 'next', { kind: 'delay', path: 'login/captcha', delayMs: 1000 });
+      await page.keyboard.press('Enter');
+      await expect(box.locator('.loading-dialog')).toHaveCount(1);
+      await keysAfterEnter();
+      await expect(box.locator('.captcha-dialog .captcha-image')).toBeVisible();
+      await keysAfterEnter();
+
+      await expect(password).toHaveValue('secret123');
+      expect(await box.evaluate(() => document.querySelector('.login-activity')!.contains(document.activeElement))).toBe(false);
+      await expect(box.locator('.captcha-dialog')).toHaveCount(1);
+      expect((await apiPaths(host)).filter((path) => path === 'login/captcha')).toHaveLength(1);
+
+      await solveCaptcha(page, box, host, tel);
+      await expect(toast(box, '登录成功')).toBeVisible();
+      expect(await storedUser(box)).toMatchObject({ userTel: tel, name: 'Bob' });
+      expect((await apiPaths(host)).filter((path) => path === 'login/captcha' || path === 'login')).toEqual(['login/captcha', 'login']);
+    });
+
+    test('a page opened over the login takes the keys: Tab and typing never reach the covered fields', async ({ page }) => {
+      const { box } = await openShell(page, host, { system });
+      await startLoggedOut(box, host);
+      await openScreen(box, 'LoginActivity');
+      const login = box.locator('.login-activity');
+      const tel = login.locator('.input-register-tel');
+      await tap(page, login.locator('.agreementTerms'));
+      await expect(box.locator('.web-activity .action-bar-title')).toBeVisible();
+
+      // Tab goes through the fields in document order, where the covered login comes before the page over it.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        await page.keyboard.type('7');
+      }
+      expect(await box.evaluate(() => document.querySelector('.login-activity')!.contains(document.activeElement))).toBe(false);
+      await expect(tel).toHaveValue('');
+      await expect(login.locator('.input-login-tel')).toHaveValue('');
+
+      // Back on top, the login takes keys again.
+      await host.control.emit('KEY_BACK');
+      await expect(box.locator('.web-activity')).toHaveCount(0);
+      await tap(page, tel);
+      await page.keyboard.type('138');
+      await expect(tel).toHaveValue('138');
     });
 
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {

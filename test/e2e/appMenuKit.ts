@@ -1,5 +1,6 @@
 // Holding cards of the my-app grid and reading the app menu, through real touches in the shell.
 import { expect, type Frame, type Page } from '@playwright/test';
+import { meanBrightness, regionPixels } from './fixtures/screenPixels';
 import type { Finger } from './fixtures/touch';
 import { whenStill, type Devhost, type HostLogEntry } from './devhost';
 
@@ -17,7 +18,7 @@ export function centreOf(rect: Box): { x: number; y: number } {
   return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
 }
 
-export async function rectOf(frame: Frame, selector: string): Promise<Box> {
+export async function rectOf(frame: Frame | Page, selector: string): Promise<Box> {
   const rect = await frame.locator(selector).first().boundingBox();
   if (!rect) throw new Error(`nothing at ${selector}`);
   return rect;
@@ -67,29 +68,7 @@ export async function boxActions(host: Devhost, since: number, name?: string): P
   return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));
 }
 
-/**
- * Mean brightness (0 to 255) of screen regions, read from a real screenshot of the page: what the eye sees, not
- * what the styles say.
- */
+/** Mean brightness (0 to 255) of screen regions, read from a real screenshot of the page. */
 export async function brightness(page: Page, regions: Box[]): Promise<number[]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ data, boxes, scale }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${data}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return boxes.map((b) => {
-        const px = ctx.getImageData(Math.round(b.x * scale), Math.round(b.y * scale), Math.round(b.width * scale), Math.round(b.height * scale)).data;
-        let sum = 0;
-        for (let i = 0; i < px.length; i += 4) sum += (px[i] + px[i + 1] + px[i + 2]) / 3;
-        return sum / (px.length / 4);
-      });
-    },
-    { data: png, boxes: regions, scale: await page.evaluate(() => window.devicePixelRatio) },
-  );
+  return (await regionPixels(page, regions)).map(meanBrightness);
 }

@@ -114,13 +114,43 @@ for (const system of ['android', 'ios'] as const) {
       await expect(box.locator('.all-app-activity')).toHaveCount(0);
     });
 
-    test('an answer that is not JSON: the error toast shows and the catalogue closes', async ({ page }) => {
+    test('while the catalogue loads, its overlay leaves the action bar free: the back arrow closes the page', async ({ page }) => {
       const { box } = await openAsUser(page, host, system, []);
-      await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
+      await api(host, '/__dev/api/next', { kind: 'delay', path: 'app/recommend', delayMs: 8000 });
       await box.locator('.createButton').tap();
-      await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
-      await expect(box.locator('.all-app-activity')).toHaveCount(0);
-      await expect(box.locator('.activity-container')).toHaveCount(1);
+      const catalogue = box.locator('.all-app-activity');
+      const loading = catalogue.locator('.all-app-loading');
+      await expect(loading).toBeVisible();
+      const bar = (await catalogue.locator('.action-bar').boundingBox())!;
+      await expect.poll(async () => (await loading.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+      // The page has stopped moving: it has slid fully in.
+      await expect.poll(async () => (await catalogue.boundingBox())!.x).toBe((await page.locator('iframe.box-view').boundingBox())!.x);
+
+      // The tap reaches the arrow itself (the tap is refused while anything covers it).
+      await catalogue.locator('.action-bar-back').tap({ timeout: 2000 });
+      await expect(catalogue).toHaveCount(0);
+      await expect(loading).toHaveCount(0);
     });
+
+    for (const audio of ['working', 'refused by the host'] as const) {
+      test(`an answer that is not JSON: the error toast shows and the catalogue closes (audio ${audio})`, async ({ page }) => {
+        // A web view without an audio device refuses every audio context: the toasts are silent, nothing else changes.
+        if (audio !== 'working') {
+          await page.addInitScript(() => {
+            window.AudioContext = class {
+              constructor() {
+                throw new DOMException('no audio device', 'NotSupportedError');
+              }
+            } as unknown as typeof AudioContext;
+          });
+        }
+        const { box } = await openAsUser(page, host, system, []);
+        await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
+        await box.locator('.createButton').tap();
+        await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
+        await expect(box.locator('.all-app-activity')).toHaveCount(0);
+        await expect(box.locator('.activity-container')).toHaveCount(1);
+      });
+    }
   });
 }

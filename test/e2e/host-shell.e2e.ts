@@ -45,7 +45,8 @@ test('the shell plays keyboard, back key, pause and resume, deeplinks and the en
 
   // Switching to the Android channel reloads the box with the other profile.
   await page.locator('.controls select').selectOption('android');
-  await expect.poll(() => box.evaluate(() => typeof (window as { native?: unknown }).native === 'object')).toBe(true);
+  // Asked while the old document goes, the question finds no page: that counts as not yet.
+  await expect.poll(() => box.evaluate(() => typeof (window as { native?: unknown }).native === 'object').catch(() => false)).toBe(true);
   expect(await hostRequest(box, 'getEnv')).toMatchObject({ payload: { system: 'ANDROID', versionCode: 77 } });
 });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame } from '@playwright/test';
-import { useDevhost } from './devhost';
+import { useDevhost, whenStill } from './devhost';
 import { api, apiRequests, expectTopPage, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
@@ -78,6 +78,8 @@ for (const system of SYSTEMS) {
       await openSettings(box);
       await tap(box, '.item-set-user-name');
       await expect(box.locator('.set-user-name-content')).toBeVisible();
+      // A touch counts once the dialog has appeared (its show animation has ended).
+      await whenStill(box);
       const dialog = await box.locator('.set-user-name-dialog').boundingBox();
       if (!dialog) throw new Error('no dialog box');
       await page.touchscreen.tap(dialog.x + 12, dialog.y + dialog.height * 0.8);

@@ -43,3 +43,17 @@ export function stubRect(el: Element, rect: { x: number; y: number; width: numbe
     },
   };
 }
+
+/**
+ * A whole tap whose finger is lifted over `target` itself, as the document's hit test tells it (happy-dom lays
+ * nothing out, so the hit test answers `target` for the tap).
+ */
+export function tapOver(target: Element, p: Point = { x: 0, y: 0 }): TouchEvent {
+  const hitTest = document.elementFromPoint;
+  document.elementFromPoint = () => target;
+  try {
+    return tap(target, p);
+  } finally {
+    document.elementFromPoint = hitTest;
+  }
+}

@@ -1,0 +1,104 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { cardSelector, centreOf, rectOf, type Box } from './appMenuKit';
+import { logInBox } from './boxUser';
+import { openShell, useDevhost, type DevhostSystem } from './devhost';
+import { meanDifference, regionPixels, type RegionPixels } from './fixtures/screenPixels';
+import { startFixtureServer, type FixtureServer } from './fixtures/server';
+import { Finger } from './fixtures/touch';
+
+// What a dragged card looks like once it is dropped: drawn as it was before the drag (fill, icon, light, name),
+// not an empty frame, in a short grid in the shell and in a long one. Read from screenshots, through real touches.
+
+const host = useDevhost();
+let fixtures: FixtureServer;
+test.beforeAll(async () => {
+  fixtures = await startFixtureServer();
+});
+test.afterAll(async () => fixtures?.close());
+
+/** Mean difference (of 255) allowed between two drawings of the same card; anti-aliasing at another place. */
+const SAME_LOOK = 3;
+/** The smallest difference between a card and the card drawn as an empty frame, as measured: far above SAME_LOOK. */
+const BLANK_AT_LEAST = 10;
+
+/** Until every icon near the view has faded in and nothing on the page is animating. */
+async function settled(box: Frame | Page): Promise<void> {
+  await box.waitForFunction(() => {
+    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => icon.getBoundingClientRect().top < innerHeight);
+    return icons.length > 0 && icons.every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0 && !document.querySelector('.sortable-clone');
+  });
+}
+
+/** The card's screen pixels, read once they have stayed the same over two screenshots. */
+async function stillCard(page: Page, box: Frame | Page, appId: string): Promise<RegionPixels> {
+  let last = (await regionPixels(page, [await rectOf(box, cardSelector(appId))]))[0];
+  await expect
+    .poll(async () => {
+      const now = (await regionPixels(page, [await rectOf(box, cardSelector(appId))]))[0];
+      const change = meanDifference(now, last);
+      last = now;
+      return change;
+    })
+    .toBe(0);
+  return last;
+}
+
+/** Holds the card, drags it past the right half of the target card, and lets go. */
+async function dragOnto(page: Page, finger: Finger, from: Box, to: Box): Promise<void> {
+  const start = centreOf(from);
+  const end = { x: to.x + to.width * 0.8, y: to.y + to.height / 2 };
+  await finger.down(start.x, start.y);
+  await page.waitForTimeout(180);
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await finger.move(start.x + ((end.x - start.x) * i) / steps, start.y + ((end.y - start.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await finger.up();
+}
+
+function cardIds(box: Frame | Page): Promise<string[]> {
+  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
+}
+
+for (const system of ['android', 'ios'] as DevhostSystem[]) {
+  test(`the dropped card is drawn as before the drag (${system})`, async ({ page }, testInfo) => {
+    const shell = await openShell(page, host, { system });
+    const { box } = shell;
+    await logInBox(host, box, ['calculator', 'dice', 'notes']);
+    await settled(box);
+    const before = await stillCard(page, box, 'calculator');
+    const notesBefore = await stillCard(page, box, 'notes');
+
+    const finger = await Finger.on(page);
+    await dragOnto(page, finger, await rectOf(box, cardSelector('calculator')), await rectOf(box, cardSelector('notes')));
+    await expect.poll(() => cardIds(box)).toEqual(['dice', 'notes', 'calculator']);
+    await settled(box);
+    const after = await stillCard(page, box, 'calculator');
+    await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-dropped.png') });
+
+    // The same card at its new place looks as it did; a card that only moved to make room too.
+    expect(meanDifference(after, before)).toBeLessThan(SAME_LOOK);
+    expect(meanDifference(await stillCard(page, box, 'notes'), notesBefore)).toBeLessThan(SAME_LOOK);
+    // And it is no empty frame: the card with its content hidden is far from it.
+    await box.locator(cardSelector('calculator')).evaluate((card) => card.replaceChildren());
+    const blank = await stillCard(page, box, 'calculator');
+    expect(meanDifference(blank, before)).toBeGreaterThan(BLANK_AT_LEAST);
+  });
+}
+
+for (const system of ['android', 'ios'] as DevhostSystem[]) {
+  test(`in a grid of 200 cards too (${system})`, async ({ page }) => {
+    await page.goto(`${new URL(fixtures.stackPage).origin}/bench/grid/grid.html?system=${system}`);
+    await page.waitForFunction(() => window.gridBench !== undefined);
+    await page.evaluate(() => window.gridBench!.build(200));
+    await settled(page);
+    const before = await stillCard(page, page, 'app0');
+
+    await dragOnto(page, await Finger.on(page), await rectOf(page, cardSelector('app0')), await rectOf(page, cardSelector('app2')));
+    await expect.poll(async () => (await cardIds(page)).slice(0, 4)).toEqual(['app1', 'app2', 'app0', 'app3']);
+    await settled(page);
+    expect(meanDifference(await stillCard(page, page, 'app0'), before)).toBeLessThan(SAME_LOOK);
+  });
+}
