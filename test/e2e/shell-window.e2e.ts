@@ -1,7 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { brightness, type Box } from './appMenuKit';
+import { type Box } from './appMenuKit';
 import { installAndStart, logInBox } from './boxUser';
 import { openShell, useDevhost, whenStill } from './devhost';
+import { regionPixels } from './fixtures/screenPixels';
 import { SYSTEMS } from './user-kit';
 
 // The shell as a developer's tool in a small desktop window without touch: the whole phone in view, clicks landing
@@ -24,13 +25,10 @@ async function shellRect(page: Page, selector: string): Promise<Box> {
 
 /** How far apart the darkest and the brightest pixel of the status bar's clock are, from a real screenshot. */
 async function clockContrast(page: Page): Promise<number> {
-  const clock = await shellRect(page, '.status-bar span');
-  const cells: Box[] = [];
-  for (let y = Math.ceil(clock.y); y < clock.y + clock.height - 1; y++) {
-    for (let x = Math.ceil(clock.x); x < clock.x + clock.width - 1; x++) cells.push({ x, y, width: 1, height: 1 });
-  }
-  const values = await brightness(page, cells);
-  return Math.max(...values) - Math.min(...values);
+  const [clock] = await regionPixels(page, [await shellRect(page, '.status-bar span')]);
+  const levels: number[] = [];
+  for (let i = 0; i < clock.rgb.length; i += 3) levels.push((clock.rgb[i] + clock.rgb[i + 1] + clock.rgb[i + 2]) / 3);
+  return Math.max(...levels) - Math.min(...levels);
 }
 
 async function recordTouches(box: Frame): Promise<void> {
