@@ -241,10 +241,13 @@ async function waitForBridge(frame: Frame | Page): Promise<void> {
   await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
 }
 
-/** Opens the shell (a wide viewport, the phone in the middle) and waits for the box page's bridge. */
-export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<ShellHandle> {
+/**
+ * Opens the shell (by default a wide viewport with room for the whole phone, drawn at full size) and waits for the
+ * box page's bridge.
+ */
+export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem; viewport?: { width: number; height: number } } = {}): Promise<ShellHandle> {
   await page.addInitScript(recordToasts);
-  await page.setViewportSize({ width: 1440, height: 960 });
+  await page.setViewportSize(options.viewport ?? { width: 1440, height: 960 });
   await page.goto(`${host.url}?system=${options.system ?? host.system}`);
   const handle = await page.locator('iframe.box-view').elementHandle({ timeout: 15000 });
   const box = await handle?.contentFrame();
