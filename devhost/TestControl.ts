@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostServices } from './HostServices';
 
@@ -9,6 +9,21 @@ function bodyOf(value: unknown): Body {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 }
 
+/**
+ * Removes a folder and what it holds. It is moved aside first, in one step: a download or unpacking the last test
+ * left running may still write into it, and a removal that walks the tree meanwhile fails half-way (ENOTEMPTY).
+ */
+async function emptyFolder(folder: string): Promise<void> {
+  const aside = `${folder}.removed-${process.pid}-${process.hrtime.bigint()}`;
+  try {
+    await rename(folder, aside);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw e;
+  }
+  await rm(aside, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+}
+
 /** The /__dev/ endpoints of a host started for tests. */
 export function registerTestControl(app: FastifyInstance, services: HostServices): void {
   const { sandbox, db, log, control } = services;
@@ -16,10 +31,10 @@ export function registerTestControl(app: FastifyInstance, services: HostServices
   // Empties the phone's files, the host database and the log, and starts every box page afresh.
   app.post('/__dev/reset', async () => {
     for (const folder of sandbox.rootFolders) {
-      await rm(folder, { recursive: true, force: true });
+      await emptyFolder(folder);
       await mkdir(folder, { recursive: true });
     }
-    await rm(join(sandbox.dataDir, 'saved-images'), { recursive: true, force: true });
+    await emptyFolder(join(sandbox.dataDir, 'saved-images'));
     db.clear();
     control.answerDelayMs = 0;
     control.failNextDelete = false;
