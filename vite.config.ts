@@ -1,6 +1,8 @@
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { classicChunks } from './vite.classic-chunks.ts';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,8 +17,37 @@ function copyRes(outDir: string): Plugin {
   };
 }
 
-// Native hosts may load the page from file://, where module scripts are refused (their origin is "null"), so the
-// page's bundle is one classic script, loaded deferred.
+/** What the page loads before it can draw, gzip-compressed, in bytes at most. */
+const INITIAL_SCRIPT_BUDGET = 45 * 1024;
+const STYLESHEET_BUDGET = 12 * 1024;
+
+// The page's start-up cost: the entry chunk with the chunks it imports, and the stylesheet. The build prints
+// their sizes and fails when one is over its budget.
+function initialBudget(): Plugin {
+  return {
+    name: 'initial-budget',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const seen = new Set<string>();
+      const visit = (fileName: string) => {
+        const file = bundle[fileName];
+        if (seen.has(fileName) || file?.type !== 'chunk') return;
+        seen.add(fileName);
+        file.imports.forEach(visit);
+      };
+      for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
+      const script = [...seen].reduce((sum, fileName) => sum + gzipSync((bundle[fileName] as { code: string }).code).length, 0);
+      const style = gzipSync(readFileSync(root('./res/main.css'))).length;
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+      this.info(`initial script ${kb(script)} (budget ${kb(INITIAL_SCRIPT_BUDGET)}), stylesheet ${kb(style)} (budget ${kb(STYLESHEET_BUDGET)}), gzip`);
+      if (script > INITIAL_SCRIPT_BUDGET) this.error(`the initial script is ${kb(script)}, over its budget of ${kb(INITIAL_SCRIPT_BUDGET)}`);
+      if (style > STYLESHEET_BUDGET) this.error(`the stylesheet is ${kb(style)}, over its budget of ${kb(STYLESHEET_BUDGET)}`);
+    },
+  };
+}
+
+// The entry chunk is a classic script (see vite.classic-chunks.ts), loaded deferred.
 function classicScript(): Plugin {
   return {
     name: 'classic-script',
@@ -42,8 +73,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsDir: 'assets',
       modulePreload: false,
-      rollupOptions: { output: { format: 'iife', inlineDynamicImports: true } },
+      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js' } },
     },
-    plugins: [copyRes(outDir), classicScript()],
+    plugins: [copyRes(outDir), classicScript(), classicChunks(), initialBudget()],
   };
 });

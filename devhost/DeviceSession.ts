@@ -343,6 +343,7 @@ export class DeviceSession {
       from: a.from,
       url: a.url,
       name: a.params && typeof a.params.name === 'string' ? a.params.name : null,
+      topBarContentBlack: a.params?.topBarContentBlack === true,
     }));
     this.toShell({ t: 'apps', running, front: this.front, background: this.background });
   }

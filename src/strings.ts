@@ -8,6 +8,8 @@ export const Strings = {
   USER_INFO_UP_TO_DATE: '用户信息已是最新',
   /** Title of a confirmation dialog that is given none. */
   COMMON_DIALOG_TITLE: '提示',
+  /** Toast when the code of a screen could not be loaded. */
+  PART_LOAD_FAILED: '页面加载失败，请稍后再试',
   // agreement dialog and web pages
   TITLE_TERMS: '用户协议',
   TITLE_PRIVACY: '隐私政策',

@@ -3,6 +3,7 @@
 import { BridgeCore } from '../../src/bridge/BridgeCore';
 import { Env, type EnvRecord } from '../../src/bridge/Env';
 import type { Activity } from '../../src/framework/Activity';
+import { LazyPart } from '../../src/framework/LazyPart';
 import { MyAppFragment } from '../../src/box/MyAppFragment';
 import { SimpleAppManager } from '../../src/box/SimpleAppManager';
 import type { UserInfo } from '../../src/services/LocalData';
@@ -44,6 +45,8 @@ page.appendChild(tabs);
 document.body.appendChild(page);
 const fragment = new MyAppFragment({} as Activity);
 tabs.appendChild(fragment.getRootView());
+// As the box does once its main page is drawn: the code loaded apart, the drag component first.
+const partsLoaded = LazyPart.prefetchAll();
 
 const NAMES = ['计算器', '便签', '掷骰子', '天气', '记账本', '番茄钟'];
 function user(n: number): UserInfo {
@@ -73,6 +76,7 @@ new MutationObserver((records) => {
 
 window.gridBench = {
   async build(n) {
+    await partsLoaded;
     const record = user(n);
     // Start as a read record arrives: in a task of its own, after a frame has been drawn.
     await frame();

@@ -25,6 +25,8 @@ export interface RunningAppView {
   /** Path on the hosted-app origin; null while an app opened from a shortcut waits for its launch parameters. */
   url: string | null;
   name: string | null;
+  /** The launch style asks for black status-bar content over the app's top (`topBarContentBlack`). */
+  topBarContentBlack: boolean;
 }
 
 export interface ShortcutView {

@@ -1,10 +1,10 @@
+import { Config } from '../config';
 import { Strings } from '../strings';
 import { ActivityManager } from '../framework/ActivityManager';
 import type { Activity } from '../framework/Activity';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
-import { AboutUsActivity } from './AboutUsActivity';
 import { WebActivity } from './WebActivity';
 
 const TEMPLATE = `
@@ -46,8 +46,8 @@ export class AgreementDialog extends Dialog {
     this.setTouchOutsideDismiss(false);
     UiUtils.setButtonOnClick(this.ok, onAgree);
     UiUtils.setCancelButtonOnClick(this.disagree, onDisagree);
-    UiUtils.setOnClick(this.terms, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_TERMS, AboutUsActivity.URL_TERMS)), LINK_PRESS_COLOR);
-    UiUtils.setOnClick(this.privacy, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_PRIVACY, AboutUsActivity.URL_PRIVACY)), LINK_PRESS_COLOR);
+    UiUtils.setOnClick(this.terms, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_TERMS, Config.URL_TERMS)), LINK_PRESS_COLOR);
+    UiUtils.setOnClick(this.privacy, () => void ActivityManager.INST.start(new WebActivity(Strings.TITLE_PRIVACY, Config.URL_PRIVACY)), LINK_PRESS_COLOR);
   }
 
   override onKeyBack(): boolean {

@@ -114,7 +114,8 @@ describe('UserCenterFragment', () => {
     const ensure = vi.spyOn(AgreementManager.INST, 'ensureAgreement');
     const tab = build();
     tap(tab.itemAboutUs);
-    expect(started[0]?.constructor.name).toBe('AboutUsActivity');
+    // The page's code is loaded at its first use.
+    await vi.waitFor(() => expect(started[0]?.constructor.name).toBe('AboutUsActivity'));
     expect(ensure).not.toHaveBeenCalled();
   });
 

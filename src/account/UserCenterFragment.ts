@@ -1,6 +1,6 @@
 import type { Activity } from '../framework/Activity';
-import { ActivityManager } from '../framework/ActivityManager';
 import { Fragment } from '../framework/Fragment';
+import { LazyPart } from '../framework/LazyPart';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
 import avatar from '../../res/avatar.svg?raw';
@@ -15,10 +15,7 @@ import { LocalData, type UserInfo, type UserInfoListener } from '../services/Loc
 import { textOf } from '../services/records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { Strings } from '../strings';
-import { AboutUsActivity } from './AboutUsActivity';
-import { LoginActivity } from './LoginActivity';
 import { Logout } from './Logout';
-import { UserSettingActivity } from './UserSettingActivity';
 
 const TEMPLATE = `
 <div class="user-center-fragment">
@@ -51,6 +48,10 @@ const TEMPLATE = `
     </div>
   </div>
 </div>`;
+
+const LOGIN = new LazyPart('login', () => import('./LoginActivity'));
+const SETTINGS = new LazyPart('settings', () => import('./UserSettingActivity'));
+const ABOUT = new LazyPart('about', () => import('./AboutUsActivity'));
 
 const TOP_PADDING_PX = 20;
 const REMIND_LOGIN_PRESS_COLOR = '#3E3E3E';
@@ -89,7 +90,7 @@ export class UserCenterFragment extends Fragment {
 
     LocalData.addUserInfoListener(this.userInfoListener);
     UiUtils.setSettingItemOnClick(this.itemUserSetting, () => this.openSettings());
-    UiUtils.setSettingItemOnClick(this.itemAboutUs, () => void ActivityManager.INST.start(new AboutUsActivity()));
+    UiUtils.setSettingItemOnClick(this.itemAboutUs, () => void ABOUT.startPage((part) => new part.AboutUsActivity()));
     UiUtils.setOnClick(this.remindLogin, () => this.openLogin(), REMIND_LOGIN_PRESS_COLOR);
     UiUtils.setSettingItemOnClick(this.itemLogout, () => Logout.confirm(this.activity, '退出登录成功'));
 
@@ -107,12 +108,12 @@ export class UserCenterFragment extends Fragment {
 
   private async openSettings(): Promise<void> {
     if (!(await AgreementManager.INST.ensureAgreement(this.activity))) return;
-    const page = (await LocalData.isLoggedIn()) ? new UserSettingActivity() : new LoginActivity();
-    void ActivityManager.INST.start(page);
+    if (await LocalData.isLoggedIn()) void SETTINGS.startPage((part) => new part.UserSettingActivity());
+    else void LOGIN.startPage((part) => new part.LoginActivity());
   }
 
   private async openLogin(): Promise<void> {
-    if (await AgreementManager.INST.ensureAgreement(this.activity)) void ActivityManager.INST.start(new LoginActivity());
+    if (await AgreementManager.INST.ensureAgreement(this.activity)) void LOGIN.startPage((part) => new part.LoginActivity());
   }
 
   override onDestroy(): void {

@@ -3,6 +3,7 @@ import { Env } from '../bridge/Env';
 import { Log } from '../log';
 import { ActivityManager } from '../framework/ActivityManager';
 import { AudioUtils } from '../framework/AudioUtils';
+import { LazyPart } from '../framework/LazyPart';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData } from '../services/LocalData';
@@ -42,6 +43,10 @@ export class AppEntry {
     await SimpleAppManager.INST.init();
     TimeWatcher.log('SimpleAppManager初始化完成');
     await ActivityManager.INST.init();
+    // What drawing the main page does not need (decoding the sounds, the code of other screens) waits for its paint.
+    let painted = () => {};
+    const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+    AudioUtils.decodeAfter = firstPaint;
     AudioUtils.init();
     await AgreementManager.INST.init();
     await DeeplinkHandler.INST.init();
@@ -49,6 +54,12 @@ export class AppEntry {
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('用户信息读取完成');
     ActivityManager.INST.start(new MainActivity(user)).catch((e: unknown) => Log.error('打开主页失败', e));
-    setTimeout(() => ActivityManager.INST.rootShow(), ROOT_SHOW_DELAY_MS);
+    setTimeout(() => {
+      ActivityManager.INST.rootShow();
+      // The first task after the next frame: the main page has been drawn.
+      requestAnimationFrame(() => setTimeout(painted));
+    }, ROOT_SHOW_DELAY_MS);
+    await firstPaint;
+    void LazyPart.prefetchAll();
   }
 }

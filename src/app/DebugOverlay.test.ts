@@ -30,7 +30,7 @@ describe('DebugOverlay', () => {
     expect(document.body.children).toHaveLength(0);
   });
 
-  it('at the developer host publishes the record and a button that reloads when the finger is lifted over it', () => {
+  it('at the developer host publishes the record and a button that reloads when the finger is lifted over it', async () => {
     vi.spyOn(Config, 'DEBUG_OVERLAY_HOST', 'get').mockReturnValue(location.host as never);
     const overlay = new DebugOverlay();
     overlay.init();
@@ -40,7 +40,7 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.MainActivity).toBe(MainActivity);
     expect(window.orvelDebug?.ServiceApi).toBe(ServiceApi);
     expect(window.orvelDebug?.ActivityManager).toBe(ActivityManager.INST);
-    expect(window.orvelDebug?.AppDetailsActivity).toBe(AppDetailsActivity);
+    expect((await window.orvelDebug!.screens()).AppDetailsActivity).toBe(AppDetailsActivity);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');
     expect(button.style.bottom).toBe('30px');

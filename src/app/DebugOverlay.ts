@@ -1,10 +1,4 @@
-import { DestroyAccountActivity } from '../account/DestroyAccountActivity';
-import { DestroyRemindActivity } from '../account/DestroyRemindActivity';
-import { LoginActivity } from '../account/LoginActivity';
-import { SetPasswordActivity } from '../account/SetPasswordActivity';
-import { SetTelActivity } from '../account/SetTelActivity';
 import { Bridge } from '../bridge/Bridge';
-import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
@@ -13,9 +7,6 @@ import { ServiceApi } from '../services/ServiceApi';
 import { ActivityManager } from '../framework/ActivityManager';
 import { UiUtils } from '../framework/UiUtils';
 import { MainActivity } from './MainActivity';
-
-/** Screens that developer tools (and the end-to-end tests) may open directly. */
-const DEBUG_SCREENS = { LoginActivity, SetTelActivity, SetPasswordActivity, DestroyRemindActivity, DestroyAccountActivity };
 
 declare global {
   interface Window {
@@ -26,8 +17,8 @@ declare global {
       ServiceApi: typeof ServiceApi;
       MainActivity: typeof MainActivity;
       ActivityManager: ActivityManager;
-      AppDetailsActivity: typeof AppDetailsActivity;
-      screens: typeof DEBUG_SCREENS;
+      /** The page classes that may be opened directly, loaded at the first call. */
+      screens: () => Promise<typeof import('./debugScreens')>;
     };
   }
 }
@@ -52,8 +43,7 @@ export class DebugOverlay {
       ServiceApi,
       MainActivity,
       ActivityManager: ActivityManager.INST,
-      AppDetailsActivity,
-      screens: DEBUG_SCREENS,
+      screens: () => import('./debugScreens'),
     };
     document.body.appendChild(this.reloadButton());
     Log.info('调试模式已开启');

@@ -2,8 +2,8 @@ import { Bridge } from '../bridge/Bridge';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
-import { ActivityManager } from '../framework/ActivityManager';
 import { CommonUtils } from '../framework/CommonUtils';
+import { LazyPart } from '../framework/LazyPart';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
 import iconClose from '../../res/close.svg?raw';
@@ -11,10 +11,8 @@ import iconDetails from '../../res/details.svg?raw';
 import iconShortcut from '../../res/shortcut.svg?raw';
 import iconUpdate from '../../res/update.svg?raw';
 import { Log, logFailure } from '../log';
-import { AppDetailsActivity } from './AppDetailsActivity';
 import type { AppRecord } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
-import { WidgetTeachActivity } from './WidgetTeachActivity';
 
 const TEMPLATE = `
 <div class="app-info-menu-container">
@@ -42,6 +40,8 @@ const TEMPLATE = `
   </div>
 </div>`;
 
+const DETAILS = new LazyPart('details', () => import('./AppDetailsActivity'));
+const SHORTCUT_HELP = new LazyPart('shortcut help', () => import('./WidgetTeachActivity'));
 /** Gap between the card and the panel. */
 const PANEL_GAP_PX = 5;
 /** Least distance of the panel from the host's bars at the top and bottom of the page. */
@@ -91,7 +91,7 @@ export class AppInfoMenu {
     this.place();
     this.setItemVisibility();
     this.bindOutsideTouch();
-    this.bindItem(this.itemDetails, () => ActivityManager.INST.start(new AppDetailsActivity(this.appInfo)));
+    this.bindItem(this.itemDetails, () => DETAILS.startPage((part) => new part.AppDetailsActivity(this.appInfo)));
     this.bindItem(this.itemDownload, () => SimpleAppManager.INST.download(this.appInfo, this.activity));
     this.bindItem(this.itemShortcut, () => this.addToDesktop());
     this.bindItem(this.itemUpdate, () => SimpleAppManager.INST.download(this.appInfo, this.activity));
@@ -166,7 +166,7 @@ export class AppInfoMenu {
 
   private addToDesktop(): Promise<unknown> {
     if (Env.INST?.system === SystemType.ANDROID) return SimpleAppManager.INST.createAppShortcut(this.appInfo);
-    return ActivityManager.INST.start(new WidgetTeachActivity());
+    return SHORTCUT_HELP.startPage((part) => new part.WidgetTeachActivity());
   }
 
   /** The action starts and the menu closes at once; the action's outcome is only logged. */

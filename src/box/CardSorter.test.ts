@@ -27,14 +27,15 @@ describe('CardSorter', () => {
     });
   });
 
-  it('binds the list and passes the component events on, never refusing a move', () => {
+  it('binds the list and passes the component events on, never refusing a move', async () => {
     const list = document.createElement('div');
     const item = document.createElement('div');
     list.appendChild(item);
     const heard = events();
     const sorter = new CardSorter(list, 'ANDROID', heard);
-    const options = sorter.sortable.options;
-    expect(sorter.sortable.el).toBe(list);
+    expect(await sorter.attach()).toBe(true);
+    const options = sorter.sortable!.options;
+    expect(sorter.sortable!.el).toBe(list);
     options.onChoose!({ item } as never);
     options.onStart!({} as never);
     expect(options.onMove!({} as never, {} as never)).toBe(true);

@@ -44,7 +44,7 @@ function user(...apps: AppRecord[]): UserInfo {
 }
 
 function sortable(): Sortable.Options {
-  return fragment.sorter.sortable.options;
+  return fragment.sorter.options;
 }
 
 /** Drives the drag component's own event callbacks. */

@@ -3,9 +3,9 @@ import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
 import { BridgeEvent } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
-import { ActivityManager } from '../framework/ActivityManager';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
+import { LazyPart } from '../framework/LazyPart';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
@@ -14,7 +14,6 @@ import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { Strings } from '../strings';
-import { AllAppActivity } from './AllAppActivity';
 import { AppInfoMenu } from './AppInfoMenu';
 import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
 import { appIdOf, ownedApps } from './AppRecords';
@@ -48,6 +47,8 @@ const TEMPLATE = `
     </div>
   </div>
 </div>`;
+
+const CATALOGUE = new LazyPart('catalogue', () => import('./AllAppActivity'));
 
 /** The one text a card's status element shows; any other state text leaves it empty. */
 const READY_TEXT = '点击启动';
@@ -239,7 +240,7 @@ export class MyAppFragment extends Fragment {
 
   /** The catalogue's place: `AllAppActivity` is opened here with `ActivityManager.start` once it exists. */
   openAllAppActivity(): void {
-    ActivityManager.INST.start(new AllAppActivity()).catch((e: unknown) => Log.error('打开应用库失败', e));
+    CATALOGUE.startPage((part) => new part.AllAppActivity()).catch((e: unknown) => Log.error('打开应用库失败', e));
   }
 
   /** The menu of a held card, shown at once; the grid keeps it to close it and to ask whether it is open. */

@@ -57,6 +57,24 @@ afterEach(() => {
 });
 
 describe('AudioUtils', () => {
+  it('fetches at once but makes the audio context and decodes only once `decodeAfter` has settled', async () => {
+    let painted = () => {};
+    AudioUtils.decodeAfter = new Promise<void>((resolve) => (painted = resolve));
+    try {
+      AudioUtils.init();
+      expect(fetches).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(FakeContext.made).toBe(0);
+      expect(AudioUtils.audioCache.size).toBe(0);
+      painted();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(FakeContext.made).toBe(1);
+      expect(AudioUtils.audioCache.get(AudioName.ERROR)).toEqual({ sound: AudioName.ERROR });
+    } finally {
+      AudioUtils.decodeAfter = Promise.resolve();
+    }
+  });
+
   it('starts the four loads in order and returns before any of them ends', async () => {
     AudioUtils.init();
     expect(fetches).toEqual(['res/toast_error.mp3', 'res/toast_success.mp3', 'res/toast_warring.mp3', 'res/touch.mp3']);

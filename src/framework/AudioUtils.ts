@@ -24,6 +24,11 @@ export class AudioUtils {
   static audioContext: AudioContext | undefined = undefined;
   /** Decoded sounds by name; undefined when decoding failed; no entry when the file never arrived. */
   static readonly audioCache = new Map<string, AudioBuffer | undefined>();
+  /**
+   * Decoding waits for this: the start-up sets it to the main page's first paint, since making the audio
+   * context and decoding are work that drawing the page does not need. The files are fetched at once.
+   */
+  static decodeAfter: Promise<unknown> = Promise.resolve();
 
   /** Starts loading the sounds and returns at once. */
   static init(): void {
@@ -60,7 +65,9 @@ export class AudioUtils {
       async (response) => {
         let buffer: AudioBuffer | undefined;
         try {
-          buffer = await AudioUtils.decode(await response.arrayBuffer());
+          const bytes = await response.arrayBuffer();
+          await AudioUtils.decodeAfter;
+          buffer = await AudioUtils.decode(bytes);
         } catch (e) {
           Log.info('音频解码失败', url, e);
         }

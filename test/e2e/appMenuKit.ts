@@ -37,6 +37,8 @@ export async function holdCard(page: Page, finger: Finger, box: Frame, appId: st
   await page.waitForTimeout(HOLD_MS);
   await finger.up();
   await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
+  // Open means grown to its place: the panel is measured and tapped where it stays.
+  await whenStill(box);
 }
 
 /** A tap at a point; its touch handlers have run when it resolves. */

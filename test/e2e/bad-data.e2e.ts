@@ -6,7 +6,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Catalogue, STORE_PATH } from '../../devhost/servers/store/Catalogue';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { logInBox, storeInBox, TEST_TEL } from './boxUser';
+import { logInBox, startDetails, storeInBox, TEST_TEL } from './boxUser';
 import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
 import { tap } from './user-kit';
 
@@ -55,7 +55,7 @@ async function refusedPackage(page: Page, system: 'android' | 'ios', input: Inpu
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), record);
+  await startDetails(box, record);
 }
 
 for (const system of ['android', 'ios'] as const) {

@@ -121,3 +121,12 @@ export async function installAndStart(shell: ShellHandle, appId: string): Promis
   await shell.box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
   return shell.app(appId);
 }
+
+/** Opens the details page of an app record directly, through the debug record (its class is loaded at the call). */
+export async function startDetails(box: Frame, record: AppRecord): Promise<void> {
+  await box.evaluate(async (app) => {
+    const debug = window.orvelDebug!;
+    const { AppDetailsActivity } = await debug.screens();
+    void debug.ActivityManager.start(new AppDetailsActivity(app));
+  }, record);
+}

@@ -1,6 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
+import { startDetails } from './boxUser';
 import { Finger } from './fixtures/touch';
 import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
 
@@ -36,10 +37,7 @@ async function answerStartConsent(box: Frame, agree: boolean): Promise<void> {
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await box.evaluate((app) => {
-    const debug = window.orvelDebug!;
-    void debug.ActivityManager.start(new debug.AppDetailsActivity(app));
-  }, record);
+  await startDetails(box, record);
   await expect(box.locator('.app-details-activity')).toBeVisible();
 }
 
@@ -154,7 +152,7 @@ for (const system of ['android', 'ios'] as const) {
       for (const infoUrl of ['file:///etc/passwd', record.iconUrl!]) {
         const since = await lastSeq(host);
         await box.evaluate(() => document.querySelectorAll('.toast-layout').forEach((t) => t.remove()));
-        await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), { ...record, infoUrl });
+        await startDetails(box, { ...record, infoUrl });
         await expect(box.locator('.toast-text')).toHaveText(Strings.APP_DETAILS_LOAD_FAILED);
         await expect(box.locator('.app-details-activity')).toHaveCount(0);
         const requests = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes(infoUrl));

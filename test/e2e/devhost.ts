@@ -206,10 +206,21 @@ export async function waitForStartup(host: Devhost, box: Frame | Page, since: nu
 
 /**
  * Waits until nothing in the document is moving: no transition or animation of a finite length runs (a page
- * opening or closing, a dialog, the keyboard's shift, a toast). A view that moves under a press is no tap.
+ * opening or closing, a dialog, the keyboard's shift, a toast), over three frames in a row. One still moment is
+ * not enough: a dialog is attached a frame before its show animation and its backdrop begin.
  */
 export async function whenStill(frame: Frame | Page): Promise<void> {
-  await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), undefined, { timeout: 15000 });
+  await frame.evaluate(() => ((window as { __stillFrames?: number }).__stillFrames = 0));
+  await frame.waitForFunction(
+    () => {
+      const w = window as { __stillFrames?: number };
+      const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
+      w.__stillFrames = still ? (w.__stillFrames ?? 0) + 1 : 0;
+      return w.__stillFrames >= 3;
+    },
+    undefined,
+    { timeout: 15000, polling: 'raf' },
+  );
 }
 
 /**
@@ -230,10 +241,13 @@ async function waitForBridge(frame: Frame | Page): Promise<void> {
   await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
 }
 
-/** Opens the shell (a wide viewport, the phone in the middle) and waits for the box page's bridge. */
-export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<ShellHandle> {
+/**
+ * Opens the shell (by default a wide viewport with room for the whole phone, drawn at full size) and waits for the
+ * box page's bridge.
+ */
+export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem; viewport?: { width: number; height: number } } = {}): Promise<ShellHandle> {
   await page.addInitScript(recordToasts);
-  await page.setViewportSize({ width: 1440, height: 960 });
+  await page.setViewportSize(options.viewport ?? { width: 1440, height: 960 });
   await page.goto(`${host.url}?system=${options.system ?? host.system}`);
   const handle = await page.locator('iframe.box-view').elementHandle({ timeout: 15000 });
   const box = await handle?.contentFrame();

@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
 import { devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { startDetails } from './boxUser';
 import { openPasswordLogin, passwordDigest } from './fixtures/accountScreens';
 import { Finger } from './fixtures/touch';
 import { openMain, openUserTab, SYSTEMS, tap } from './user-kit';
@@ -117,7 +118,7 @@ async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await box.evaluate((app) => void window.orvelDebug!.ActivityManager.start(new window.orvelDebug!.AppDetailsActivity(app)), record);
+  await startDetails(box, record);
   await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
   // The open animation has ended before a tap counts: the page no longer moves.
   await box.waitForFunction(() => document.querySelector('.app-details-activity')?.getBoundingClientRect().x === 0);

@@ -18,7 +18,9 @@ export const KEYBOARD_HEIGHT = 290;
 
 /** The phone: the box page's web view, hosted apps' web views above it, the home screen and the fake keyboard. */
 export class PhoneView {
+  /** Takes the phone's place on the page at its drawn (scaled) size. */
   readonly root: HTMLElement;
+  private readonly phone: HTMLElement;
   private readonly screen: HTMLElement;
   private readonly boxFrame: HTMLIFrameElement;
   private readonly appLayer: HTMLElement;
@@ -42,12 +44,22 @@ export class PhoneView {
     // The keyboard must never take the focus from the field it serves.
     this.keyboard.addEventListener('mousedown', (event) => event.preventDefault());
     this.screen = el('div', { class: 'screen' }, this.boxFrame, this.appLayer, this.home, this.statusBar, this.keyboard);
-    this.root = el('div', { class: 'phone' }, this.screen);
+    this.phone = el('div', { class: 'phone' }, this.screen);
+    this.root = el('div', { class: 'phone-fit' }, this.phone);
     this.tickClock();
   }
 
+  /**
+   * Scales the phone down (never up) to fit a room of the given size. The web views keep their size inside, so
+   * the box page lays out as on the phone, and the browser maps the pointer into them through the scale.
+   */
+  fit(width: number, height: number): void {
+    const scale = Math.min(1, width / this.phone.offsetWidth, height / this.phone.offsetHeight);
+    this.root.style.setProperty('--phone-scale', String(Math.max(scale, 0.1)));
+  }
+
   setSystem(system: SystemName, topInset: number): void {
-    this.root.dataset.system = system;
+    this.phone.dataset.system = system;
     this.statusBar.style.height = `${Math.max(0, topInset)}px`;
   }
 
@@ -106,6 +118,9 @@ export class PhoneView {
     }
     this.appLayer.classList.toggle('covering', front !== null);
     this.home.hidden = !background;
+    // The box's pages and the home screen are dark at the top: light content, unless the app in front asks for black.
+    const frontApp = background ? undefined : running.find((a) => a.appId === front);
+    this.statusBar.classList.toggle('dark-content', frontApp?.topBarContentBlack === true);
   }
 
   private fillSlot(slot: AppSlot, app: RunningAppView): void {
@@ -142,10 +157,10 @@ export class PhoneView {
   }
 
   buzz(duration: number): void {
-    this.root.classList.remove('buzz');
-    void this.root.offsetWidth;
-    this.root.style.setProperty('--buzz-ms', `${Math.min(Math.max(duration, 20), 400)}ms`);
-    this.root.classList.add('buzz');
+    this.phone.classList.remove('buzz');
+    void this.phone.offsetWidth;
+    this.phone.style.setProperty('--buzz-ms', `${Math.min(Math.max(duration, 20), 400)}ms`);
+    this.phone.classList.add('buzz');
   }
 
   private tickClock(): void {

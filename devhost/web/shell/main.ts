@@ -34,6 +34,15 @@ document.body.append(
   el('div', { class: 'shell' }, el('aside', { class: 'side' }, el('h1', { text: 'Orvel盒子 · stand-in host' }), controls.root), el('main', { class: 'stage' }, phone.root), el('aside', { class: 'side log-side' }, log.root)),
 );
 
+/** The shell's padding around its columns, which the phone leaves free when it is scaled to the window. */
+const SHELL_PADDING = 20;
+
+function fitPhone(): void {
+  phone.fit(document.documentElement.clientWidth - 2 * SHELL_PADDING, window.innerHeight - 2 * SHELL_PADDING);
+}
+fitPhone();
+window.addEventListener('resize', fitPhone);
+
 function setKeyboard(target: { app?: string } | null): void {
   if (!controls.keyboardToggle.checked && target) return;
   if (keyboardFor && target && keyboardFor.app === target.app) return;

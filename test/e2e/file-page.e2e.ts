@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { defaultEnv } from '../../devhost/EnvProfiles';
+import { cardSelector, centreOf, rectOf } from './appMenuKit';
+import { Finger } from './fixtures/touch';
+import { SYSTEMS } from './user-kit';
+
+// A native host may load the box page from file://, where module scripts are refused: the page and every chunk
+// it loads later must work from there. The host here is a small scripted one, installed before the page's scripts.
+
+const PAGE = pathToFileURL(join(process.cwd(), 'build/devhost/index.html')).href;
+
+const user = {
+  name: '小林',
+  userTel: '13800000001',
+  appOwned: ['calculator', 'notes'].map((appId) => ({ appId, name: appId, des: '', version: 1, iconUrl: '' })),
+};
+
+async function openFromFile(page: Page, system: 'android' | 'ios'): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  // What the scripted host leaves out (sounds, the API) fails as it would; only the page's code must not.
+  page.on('console', (m) => void (m.type() === 'error' && /模块加载失败|chunk/.test(m.text()) && problems.push(m.text())));
+  const env = defaultEnv(system);
+  const answers = { env, stored: { userInfo: JSON.stringify(user), agreement: 'true' }, root: `${env.fileDir}/simple-app` };
+  await page.addInitScript(
+    ({ system, answers }) => {
+      type Params = { key?: string; path?: string };
+      const answer = (action: string, params: Params) => {
+        switch (action) {
+          case 'getEnv':
+            return { payload: answers.env };
+          case 'databaseRead':
+            return params.key && params.key in answers.stored ? { payload: answers.stored[params.key as keyof typeof answers.stored] } : {};
+          case 'fileExists':
+            return { result: params.path === answers.root };
+          case 'fileList':
+          case 'getRunningSimpleApp':
+            return { payload: [] };
+          case 'getDeeplink':
+            return { payload: { deeplink: '' } };
+          case 'httpRequest':
+            return { payload: { statusCode: 404, body: '' } };
+          default:
+            return { result: true };
+        }
+      };
+      const reply = (id: string, action: string, params: Params) =>
+        setTimeout(() => (window as unknown as { bridge: { callback(id: string, r: unknown): void } }).bridge.callback(id, answer(action, params)));
+      if (system === 'android') {
+        (window as unknown as { native: unknown }).native = { postMessage: (id: string, action: string, json?: string) => reply(id, action, json ? (JSON.parse(json) as Params) : {}) };
+      } else {
+        const native = { postMessage: (m: { rid: string; action: string; params?: Params }) => reply(m.rid, m.action, m.params ?? {}) };
+        (window as unknown as { webkit: unknown }).webkit = { messageHandlers: { native } };
+      }
+    },
+    { system, answers },
+  );
+  await page.goto(PAGE);
+  return problems;
+}
+
+for (const system of SYSTEMS) {
+  test(`from file:// on the ${system} channel the main page draws, and the drag and the settings page load when used`, async ({ page }) => {
+    const problems = await openFromFile(page, system);
+    await expect(page.locator('.app-container')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.app-list .card-layout')).toHaveCount(2);
+    // No module script anywhere: the host would refuse it.
+    expect(await page.locator('script[type="module"]').count()).toBe(0);
+
+    const finger = await Finger.on(page);
+    const card = centreOf(await rectOf(page.mainFrame(), cardSelector('calculator')));
+    await finger.down(card.x, card.y);
+    await expect(page.locator('.app-info-menu')).toHaveCSS('opacity', '1');
+    await finger.up();
+    await page.locator('.app-info-menu-container').tap({ position: { x: 5, y: 5 } });
+    await expect(page.locator('.app-info-menu-container')).toHaveCount(0);
+
+    await page.locator('.tab-icon-user-center').tap();
+    await page.locator('.item-user-setting').tap();
+    await expect(page.locator('.user-setting-activity')).toBeVisible();
+    const chunks = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter((src) => src.includes('/assets/')));
+    expect(chunks.every((src) => src.startsWith('file://'))).toBe(true);
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(problems).toEqual([]);
+  });
+}
