@@ -4,7 +4,9 @@
 //   (cold, one page load per run) and rebuilds on a warm page (after warm-up builds that are not counted);
 // - drag: a card held, dragged down the grid and back, released; frames counted in the page (a frame is
 //   dropped for every 1/60 s by which a gap between two animation frames runs over), after a warm-up drag.
-// Medians and worst runs are printed; the exit code is 1 when a worst run misses a target.
+// Medians and worst runs are printed; the exit code is 1 when a worst run misses a target. One further traced
+// first build and drag give the main thread's own time (thread time: what it ran, not what it waited for a core),
+// which a busy machine inflates far less than the wall clock.
 // Run with `npm run bench:grid`; GRID_TRACE=<dir> also writes a DevTools trace of a rebuild and of a drag there.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,7 +15,7 @@ import { startFixtureServer } from '../test/e2e/fixtures/server';
 import { Finger } from '../test/e2e/fixtures/touch';
 import type { BuildTimes } from './grid/gridFixture';
 import { launchChromium, machine } from './machine';
-import { median, recordTrace, round } from './trace';
+import { mainThreadTasks, median, recordTrace, round, type TraceEvent } from './trace';
 
 const CARDS = 200;
 const BUILD_LIMIT_MS = 100;
@@ -72,14 +74,29 @@ async function measuredDrag(page: Page, finger: Finger) {
   return page.evaluate(() => window.gridBench!.stopFrames());
 }
 
+const FRAME_MS = 1000 / 60;
+// the light set: heavier categories slow forced layouts enough to change what is measured
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+
 /** Records a DevTools trace (open it in the Performance panel) of what `action` makes the browser do. */
 async function traced(cdp: CDPSession, file: string, action: () => Promise<unknown>): Promise<void> {
   if (!TRACE_DIR) return;
-  // the light set: heavier categories slow forced layouts enough to change what is measured
-  const events = await recordTrace(cdp, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'], action);
+  save(file, await recordTrace(cdp, CATEGORIES, action));
+}
+
+function save(file: string, events: TraceEvent[]): void {
+  if (!TRACE_DIR) return;
   mkdirSync(TRACE_DIR, { recursive: true });
   writeFileSync(join(TRACE_DIR, file), JSON.stringify({ traceEvents: events }));
   console.log(`  trace written to ${join(TRACE_DIR, file)}`);
+}
+
+/** The main thread's tasks while `action` runs, from a trace (also written out with GRID_TRACE). */
+async function mainThread(cdp: CDPSession, file: string, action: () => Promise<unknown>) {
+  const events = await recordTrace(cdp, CATEGORIES, action);
+  save(file, events);
+  const tasks = mainThreadTasks(events);
+  return { tasks, thread: tasks.reduce((sum, t) => sum + t.thread, 0), wall: tasks.reduce((sum, t) => sum + t.wall, 0) };
 }
 
 const server = await startFixtureServer();
@@ -100,6 +117,13 @@ async function main(): Promise<void> {
       }
       const coldOk = worst(cold.map((r) => r.painted)) < BUILD_LIMIT_MS;
       console.log(`  first build: ${describe(cold)}  ${coldOk ? 'ok' : `OVER ${BUILD_LIMIT_MS} ms`}`);
+      {
+        const grid = await openGrid(browser, system);
+        let times: BuildTimes | undefined;
+        const main = await mainThread(grid.cdp, `grid-first-build-${system}.json`, async () => (times = await build(grid.page)));
+        console.log(`    traced first build: painted ${round(times!.painted)} ms; main thread ${round(main.thread)} ms thread time (${round(main.wall)} ms wall)`);
+        await grid.close();
+      }
 
       const { page, cdp, close } = await openGrid(browser, system);
       for (let i = 0; i < WARM_UPS; i++) await build(page);
@@ -123,10 +147,12 @@ async function main(): Promise<void> {
       const list = drags.map((d) => `${d.missed} of ${d.frames + d.missed} (longest gap ${d.longestGapMs} ms, ${d.moves} card moves)`).join('; ');
       console.log(`  drag across the grid: dropped frames median ${oneIn(median(shares))}, worst ${oneIn(worst(shares))} (of ${DRAGS} drags)  ${dragOk ? 'ok' : 'OVER 1 in 60'}`);
       console.log(`    runs: ${list}`);
-      await traced(cdp, `grid-drag-${system}.json`, async () => {
-        await page.waitForTimeout(500);
-        await measuredDrag(page, finger);
-      });
+      await page.waitForTimeout(500);
+      let tracedDrag: Awaited<ReturnType<typeof measuredDrag>> | undefined;
+      const main = await mainThread(cdp, `grid-drag-${system}.json`, async () => (tracedDrag = await measuredDrag(page, finger)));
+      const frames = tracedDrag!.frames + tracedDrag!.missed;
+      const over = main.tasks.filter((t) => t.thread > FRAME_MS).length;
+      console.log(`    traced drag: ${tracedDrag!.missed} of ${frames} dropped; main thread ${round(main.thread / frames)} ms thread time a frame, ${over} tasks of more than a frame's ${round(FRAME_MS)} ms, longest ${round(Math.max(...main.tasks.map((t) => t.thread)))} ms`);
       failed ||= !coldOk || !rebuildOk || !dragOk;
       await close();
     }

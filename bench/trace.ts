@@ -9,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: what the thread itself ran, without the time it waited for a core. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: {
@@ -92,4 +94,25 @@ export function mainThreadTime(events: TraceEvent[], thread: { pid: number; tid:
   }
   close(Infinity);
   return { tasks, byKind };
+}
+
+/**
+ * The top-level tasks of a page's main thread in a trace: that of the renderer's main thread with the most events
+ * (the traced page's), each with its wall time and thread time in ms.
+ */
+export function mainThreadTasks(events: TraceEvent[]): { wall: number; thread: number }[] {
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(key));
+  const counts = new Map<string, number>();
+  for (const e of events) if (mains.has(key(e))) counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const tasks = events.filter((e) => key(e) === main && e.ph === 'X' && e.name === TASK && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const top: { wall: number; thread: number }[] = [];
+  let end = -Infinity;
+  for (const e of tasks) {
+    if (e.ts < end) continue;
+    end = e.ts + e.dur!;
+    top.push({ wall: e.dur! / 1000, thread: (e.tdur ?? e.dur!) / 1000 });
+  }
+  return top;
 }

@@ -80,7 +80,9 @@ export class CardSortable extends Sortable {
   private settleFrame = 0;
 
   constructor(element: HTMLElement, options: Sortable.Options) {
-    super(element, options);
+    // No search for an empty list near the finger on every move: the grid is the one list, and never empty
+    // while one of its cards is dragged.
+    super(element, { emptyInsertThreshold: 0, ...options });
     // The library's constructor sets its own animation functions on the instance; these replace them.
     Object.assign(this, {
       captureAnimationState: () => this.captureStates(),

@@ -73,6 +73,8 @@ export class MyAppFragment extends Fragment {
 
   /** One entry per card, in list order. */
   readonly appCardMap = new Map<AppRecord, HTMLElement>();
+  /** The first card of each app id in `appCardMap`: the card its state changes go to, found without a walk. */
+  private readonly firstCardOf = new Map<string, HTMLElement>();
   readonly appList: HTMLElement;
   readonly helloText: HTMLElement;
   readonly noAppRemind: HTMLElement;
@@ -150,14 +152,19 @@ export class MyAppFragment extends Fragment {
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + textOf(user.name) : '';
 
     this.appCardMap.clear();
+    this.firstCardOf.clear();
     this.iconLoader.clear();
     const manager = SimpleAppManager.INST;
     // The cards are built off the page and replace the old ones in one step: one style and layout pass for
     // the whole grid, whatever its length.
     const cards = document.createDocumentFragment();
     for (const app of apps) {
-      const card = MyAppCard.create();
+      // The first card of an app is copied already closed, which its run state below then mostly leaves as it
+      // is; a later card of the same app gets no state, as state changes reach only the first.
+      const first = !this.firstCardOf.has(app.appId);
+      const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
       this.appCardMap.set(app, card);
+      if (first) this.firstCardOf.set(app.appId, card);
       const name = MyAppCard.name(card);
       if (name) name.textContent = textOf(app.name);
       manager
@@ -192,11 +199,8 @@ export class MyAppFragment extends Fragment {
 
   /** `progress` null leaves the card's fill as it is. */
   setAppCardStatus(appId: string, color: string, text: string, progress: number | null = 100): void {
-    for (const [app, card] of this.appCardMap) {
-      if (app.appId !== appId) continue;
-      MyAppCard.drawStatus(card, color, text, DISPLAY_TEXT, progress);
-      return;
-    }
+    const card = this.firstCardOf.get(appId);
+    if (card) MyAppCard.drawStatus(card, color, text, DISPLAY_TEXT, progress);
   }
 
   setAppCardRunning(appId: string, status: unknown): void {
