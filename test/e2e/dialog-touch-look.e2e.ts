@@ -36,10 +36,20 @@ function installBackdropSampler(): void {
       const container = Array.from(document.querySelectorAll<HTMLElement>('.dialog-container')).find((c) => c.style.backgroundColor === 'rgba(0, 0, 0, 0.6)');
       if (!container) return;
       observer.disconnect();
-      const start = performance.now();
+      // Time as the transition counts it: the document timeline, which moves on frame by frame, from the
+      // transition's own start (none yet while it waits for its first frame). A busy machine may hold frames back
+      // while the timers run, and a style read then sees the transition where it stands. Without a transition,
+      // the time since the colour was given.
+      const clock = () => Number(document.timeline.currentTime);
+      const start = clock();
+      const elapsed = () => {
+        const fade = container.getAnimations().find((a) => a instanceof CSSTransition && a.transitionProperty === 'background-color');
+        if (!fade) return clock() - start;
+        return fade.startTime === null ? 0 : clock() - Number(fade.startTime);
+      };
       const samples: Sample[] = [];
       const sample = () => {
-        const t = performance.now() - start;
+        const t = elapsed();
         const alpha = alphaOf(getComputedStyle(container).backgroundColor);
         samples.push({ t, alpha });
         // Until full (the dialog may go soon after: the download dialog does once its app is installed).
@@ -67,10 +77,10 @@ function expectDarkensOverTime(samples: Sample[]): void {
   const early = samples.filter((s) => s.t < 150);
   expect(early.length).toBeGreaterThan(0);
   for (const s of early) expect(s.alpha).toBeLessThan(0.58);
-  // Partway once it has run a while; a busy machine may hold the timers back past the whole transition, and then
-  // no sample falls in between (the early ones still show that it did not start dark).
+  // Partway once it has run a while (timers held back past the whole transition leave no such sample; the early
+  // ones still show that it did not start dark).
   const partway = samples.filter((s) => s.t >= 30 && s.t < 150);
-  if (partway.length > 0) expect(partway.some((s) => s.alpha > 0.02)).toBe(true);
+  if (partway.length > 0) expect(partway.every((s) => s.alpha > 0.02)).toBe(true);
   samples.slice(1).forEach((s, i) => expect(s.alpha).toBeGreaterThanOrEqual(samples[i].alpha - 0.001));
   expect(samples.at(-1)!.alpha).toBeCloseTo(0.6, 2);
 }
