@@ -217,9 +217,26 @@ for (const system of SYSTEMS) {
       const getIt = await centre(box.locator('.getIt'));
       const since = await lastSeq(host);
 
+      // The second press comes down in the frame the dialog is attached in, where a quick thumb lands; a press
+      // sent from the test after seeing the dialog may come after its show on a busy machine, and then rightly
+      // closes it. The box takes it as it takes the shell's touches.
+      const inFrame = await box.locator('.getIt').evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+      await box.evaluate(({ x, y }) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('.preview-dialog')) return;
+          observer.disconnect();
+          const target = document.elementFromPoint(x, y)!;
+          const touch = new Touch({ identifier: 99, target, clientX: x, clientY: y });
+          target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
+          target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: [touch] }));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }, inFrame);
       await finger.tap(getIt.x, getIt.y);
       await appears(box, '.preview-dialog');
-      await finger.tap(getIt.x, getIt.y);
       await expectStillShown(box);
       // At 100 the dialog launches the app and goes; closed by the second press, it would never launch it.
       await expect.poll(() => launches(host, since), { timeout: 15000 }).toBe(1);
