@@ -53,6 +53,12 @@ describe('the drag library as CardSortable relies on it', () => {
     expect(librarySource, `sortablejs no longer reads ${field} of its items: CardSortable's bookkeeping would go unseen`).toMatch(new RegExp(`\\b(?:target|dragEl|child|elLastChild)\\.${field}\\b`));
   });
 
+  it('lets a plugin decide where a dragged item goes, its own rule skipped once the plugin cancels', () => {
+    expect(librarySource, 'sortablejs no longer asks its plugins before its own drag-over rule: the grid would measure every card ten times a second').toMatch(
+      /dragOverEvent\('dragOverValid'\);\s*if \(Sortable\.eventCanceled\) return/,
+    );
+  });
+
   it('tells the placeholder by Sortable.ghost, which CardSortable skips when it measures', () => {
     expect(librarySource).toMatch(/Sortable\.ghost = ghostEl/);
   });

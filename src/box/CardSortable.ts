@@ -36,6 +36,60 @@ interface Move {
 /** How far outside the list's visible area items are still measured and drawn moving: more than a row of cards. */
 const VIEW_MARGIN_PX = 200;
 
+/** What the library hands a plugin when a drag passes over its list and may move the dragged item. */
+interface DragOverValid {
+  /** The list's component; it records where the items stand before a move, to animate them to their new places. */
+  sortable: Sortable & { captureAnimationState(): void };
+  dragEl: HTMLElement;
+  target: HTMLElement;
+  originalEvent: { clientX: number; clientY: number };
+  onMove(target: HTMLElement, after: boolean): unknown;
+  changed(): void;
+  completed(insertion: boolean): void;
+  cancel(): void;
+}
+
+/**
+ * Where a card dragged over the grid goes, through the library's plugin interface: into the place of the card
+ * under the finger, the cards between making room; past the last card, to the end. The library's own rule
+ * also asks, on every check, whether the finger is before the first or after the last item, by measuring every
+ * item of the list: with 200 cards that alone took longer than a frame, ten times a second.
+ */
+class GridDrop {
+  static readonly pluginName = 'gridDrop';
+
+  dragOverValid(event: DragOverValid): void {
+    event.completed(GridDrop.moved(event));
+    // Last: telling the library that it is done resets the flag.
+    event.cancel();
+  }
+
+  /** Moves the dragged item where it goes; false when it stays. */
+  private static moved({ sortable, dragEl, target, originalEvent, onMove, changed }: DragOverValid): boolean {
+    const list = sortable.el;
+    let after: boolean;
+    if (target === list) {
+      // over the list between cards: a move only when past the last card (below it, or right of it on its row)
+      const last = list.lastElementChild as HTMLElement | null;
+      if (!last || last === dragEl) return false;
+      const rect = last.getBoundingClientRect();
+      if (originalEvent.clientY <= rect.bottom && (originalEvent.clientY < rect.top || originalEvent.clientX <= rect.right)) return false;
+      target = last;
+      after = true;
+    } else {
+      if (target === dragEl || target.parentNode !== list) return false;
+      after = (dragEl.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    }
+    if (onMove(target, after) === false) return false;
+    sortable.captureAnimationState();
+    list.insertBefore(dragEl, after ? target.nextElementSibling : target);
+    changed();
+    return true;
+  }
+}
+
+Sortable.mount(GridDrop as unknown as Sortable.Plugin);
+
 function box(r: DOMRect): Box {
   return { top: r.top, left: r.left, width: r.width, height: r.height };
 }
@@ -50,15 +104,10 @@ function ownTransform(el: Element): DOMMatrix {
   return new DOMMatrix(transform && transform !== 'none' ? transform : undefined);
 }
 
-/** The list's own scale, from its transform and those of its ancestors. */
-function listScale(el: Element): { x: number; y: number } {
-  let applied = '';
-  for (let node: Element | null = el; node; node = node.parentElement) {
-    const transform = getComputedStyle(node).transform;
-    if (transform && transform !== 'none') applied = `${transform} ${applied}`;
-  }
-  const m = new DOMMatrix(applied.trim() || undefined);
-  return { x: m.a || 1, y: m.d || 1 };
+/** The list's own scale, from its transform and those of its ancestors: its drawn size over its laid-out size. */
+function listScale(el: HTMLElement): { x: number; y: number } {
+  const drawn = el.getBoundingClientRect();
+  return { x: el.offsetWidth > 0 ? drawn.width / el.offsetWidth || 1 : 1, y: el.offsetHeight > 0 ? drawn.height / el.offsetHeight || 1 : 1 };
 }
 
 function overlaps(a: Box, view: Box): boolean {
@@ -82,7 +131,7 @@ export class CardSortable extends Sortable {
   constructor(element: HTMLElement, options: Sortable.Options) {
     // No search for an empty list near the finger on every move: the grid is the one list, and never empty
     // while one of its cards is dragged.
-    super(element, { emptyInsertThreshold: 0, ...options });
+    super(element, { emptyInsertThreshold: 0, direction: 'horizontal', ...options, [GridDrop.pluginName]: true } as Sortable.Options);
     // The library's constructor sets its own animation functions on the instance; these replace them.
     Object.assign(this, {
       captureAnimationState: () => this.captureStates(),
@@ -162,7 +211,7 @@ export class CardSortable extends Sortable {
       const fromRect = target.fromRect ?? state.rect;
       const toRect = box(target.getBoundingClientRect());
       if (target.style.transform) {
-        // measured where its layout puts it (cards take no transform from the stylesheet)
+        // measured where its layout puts it (the stylesheet gives cards an identity transform only)
         const m = ownTransform(target);
         toRect.top -= m.f;
         toRect.left -= m.e;
@@ -187,7 +236,8 @@ export class CardSortable extends Sortable {
         target.prevFromRect = fromRect;
         target.prevToRect = toRect;
         if (!time) time = duration;
-        const shown = overlaps(animatingRect, view) || overlaps(toRect, view);
+        // the dragged item's place is unseen (the copy under the finger stands for it): never drawn moving
+        const shown = target !== Sortable.dragged && (overlaps(animatingRect, view) || overlaps(toRect, view));
         moves.push({ target, dx: (animatingRect.left - toRect.left) / scale.x, dy: (animatingRect.top - toRect.top) / scale.y, time, shown });
       }
       if (time) {
