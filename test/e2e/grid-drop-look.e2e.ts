@@ -21,10 +21,13 @@ const SAME_LOOK = 3;
 /** The smallest difference between a card and the card drawn as an empty frame, as measured: far above SAME_LOOK. */
 const BLANK_AT_LEAST = 10;
 
-/** Until every icon near the view has faded in and nothing on the page is animating. */
+/** Until every icon in the view has faded in and nothing on the page is animating. */
 async function settled(box: Frame | Page): Promise<void> {
   await box.waitForFunction(() => {
-    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => icon.getBoundingClientRect().top < innerHeight);
+    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => {
+      const rect = icon.getBoundingClientRect();
+      return rect.top < innerHeight && rect.bottom > 0;
+    });
     return icons.length > 0 && icons.every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0 && !document.querySelector('.sortable-clone');
   });
 }
@@ -104,6 +107,18 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect.poll(async () => (await cardIds(page)).slice(0, 4)).toEqual(['app1', 'app2', 'app0', 'app3']);
     await settled(page);
     expect(meanDifference(await stillCard(page, page, 'app0'), before)).toBeLessThan(SAME_LOOK);
+
+    // Further down, among the cards that are drawn only once they come near the view.
+    await page.locator(cardSelector('app80')).evaluate((card) => {
+      const list = card.parentElement!;
+      list.scrollTop = card.offsetTop - list.offsetTop - 100;
+    });
+    await settled(page);
+    const further = await stillCard(page, page, 'app80');
+    await dragOnto(page, await Finger.on(page), await rectOf(page, cardSelector('app80')), await rectOf(page, cardSelector('app82')));
+    await expect.poll(async () => (await cardIds(page)).slice(80, 83)).toEqual(['app81', 'app82', 'app80']);
+    await settled(page);
+    expect(meanDifference(await stillCard(page, page, 'app80'), further)).toBeLessThan(SAME_LOOK);
   });
 }
 
