@@ -109,7 +109,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect(meanDifference(await stillCard(page, page, 'app0'), before)).toBeLessThan(SAME_LOOK);
 
     // Further down, among the cards that are drawn only once they come near the view.
-    await page.locator(cardSelector('app80')).evaluate((card) => {
+    await page.locator(cardSelector('app80')).evaluate((card: HTMLElement) => {
       const list = card.parentElement!;
       list.scrollTop = card.offsetTop - list.offsetTop - 100;
     });
