@@ -75,6 +75,11 @@ export class MyAppCard {
     return views;
   }
 
+  /** Whether the element is a card built here. */
+  static isCard(el: Element): boolean {
+    return MyAppCard.views.has(el as HTMLElement);
+  }
+
   static icon(card: HTMLElement): HTMLImageElement | undefined {
     return MyAppCard.viewsOf(card).icon;
   }

@@ -54,6 +54,10 @@ const CATALOGUE = new LazyPart('catalogue', () => import('./AllAppActivity'));
 const READY_TEXT = '点击启动';
 const DISPLAY_TEXT = READY_TEXT;
 
+/** A card's height in the stylesheet, and the class of the cards drawn with the grid rather than once seen. */
+const CARD_HEIGHT_PX = 124;
+const CARD_AT_START = 'card-at-start';
+
 const HELLO_PRESSED = 'scale3d(1.05, 1.05, 1)';
 /**
  * How far each edge of a pressed card moves in. The press-to-click rule refuses a view that moved more than
@@ -135,6 +139,16 @@ export class MyAppFragment extends Fragment {
     SimpleAppManager.INST.addDownloadFailureListener(this.downloadFailureListener);
     BridgeCore.addReceiver(this.bridgeEventListener);
 
+    // One set of tap handlers for all cards: a grid of hundreds builds without binding each card.
+    UiUtils.setOnClickWithin(
+      this.appList,
+      (target) => this.cardOf(target),
+      (card) => {
+        const app = this.getAppInfoByElement(card);
+        if (app) this.onCardTap(app);
+      },
+      (card, pressed) => MyAppFragment.pressCard(card, pressed),
+    );
     this.appList.addEventListener('scroll', () => this.onListScroll(), { passive: true });
     this.sorter = new CardSorter(this.appList, Env.INST?.system, {
       onPickUp: (card) => this.onCardPickUp(card),
@@ -158,11 +172,13 @@ export class MyAppFragment extends Fragment {
     // The cards are built off the page and replace the old ones in one step: one style and layout pass for
     // the whole grid, whatever its length.
     const cards = document.createDocumentFragment();
+    let drawnAtStart = MyAppFragment.cardsAtStart();
     for (const app of apps) {
       // The first card of an app is copied already closed, which its run state below then mostly leaves as it
       // is; a later card of the same app gets no state, as state changes reach only the first.
       const first = !this.firstCardOf.has(app.appId);
       const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
+      if (drawnAtStart-- > 0) card.classList.add(CARD_AT_START);
       this.appCardMap.set(app, card);
       if (first) this.firstCardOf.set(app.appId, card);
       const name = MyAppCard.name(card);
@@ -171,13 +187,22 @@ export class MyAppFragment extends Fragment {
         .loadInstalledManifest(app.appId)
         .then((manifest) => this.onInstalledLookup(app, manifest?.version))
         .catch(logFailure('读取已安装版本失败'));
-      UiUtils.setOnClick(card, () => this.onCardTap(app), undefined, (pressed) => MyAppFragment.pressCard(card, pressed));
       this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
       card.dataset.appId = app.appId;
       cards.appendChild(card);
       this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
     }
     this.appList.replaceChildren(cards);
+  }
+
+  /**
+   * How many cards a new grid draws with it: those the browser would otherwise draw in a second pass of the same
+   * frame, once it found them in view or near it (as measured in Chromium: up to about twice the screen's height
+   * below the view). Counted from the screen's height and the card's alone, as a measure of the grid would force
+   * a layout before it is built; the grid is never taller than the screen, so rather some cards too many.
+   */
+  private static cardsAtStart(): number {
+    return 2 * Math.ceil((3 * innerHeight) / CARD_HEIGHT_PX);
   }
 
   private static pressCard(card: HTMLElement, pressed: boolean): void {
@@ -206,6 +231,14 @@ export class MyAppFragment extends Fragment {
   setAppCardRunning(appId: string, status: unknown): void {
     if (status === AppStatus.OPEN) this.setAppCardStatus(appId, MyAppFragment.COLOR_CARD_LIGHT_GREEN, Strings.MY_APP_STATE_RUNNING);
     else if (status === AppStatus.CLOSE) this.setAppCardStatus(appId, MyAppFragment.COLOR_CARD_LIGHT_IDLE, '');
+  }
+
+  /** The card of this grid that the element is, or lies in. */
+  private cardOf(target: EventTarget | null): HTMLElement | undefined {
+    for (let node = target instanceof Element ? target : null; node && node !== this.appList; node = node.parentElement) {
+      if (node.parentElement === this.appList) return MyAppCard.isCard(node) ? (node as HTMLElement) : undefined;
+    }
+    return undefined;
   }
 
   getAppInfoByElement(card: Element): AppRecord | null {

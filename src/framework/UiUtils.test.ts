@@ -173,6 +173,62 @@ describe('setOnClick, the press-to-click rule', () => {
   });
 });
 
+describe('setOnClickWithin, the same rule for many views through their container', () => {
+  // Two cards side by side in a list; a card holds an inner element, where touches land.
+  function grid() {
+    const list = document.createElement('div');
+    const cards = [0, 1].map((i) => {
+      const card = document.createElement('div');
+      const inner = document.createElement('span');
+      card.appendChild(inner);
+      list.appendChild(card);
+      stubRect(card, { x: 10 + 190 * i, y: 100, width: 180, height: 124 });
+      return { card, inner };
+    });
+    const filler = document.createElement('p');
+    list.appendChild(filler);
+    container.appendChild(list);
+    const action = vi.fn();
+    const presses: [number, boolean][] = [];
+    const index = (view: HTMLElement) => cards.findIndex((c) => c.card === view);
+    UiUtils.setOnClickWithin(
+      list,
+      (target) => cards.find((c) => c.card === target || c.inner === target)?.card,
+      (view) => action(index(view)),
+      (view, pressed) => presses.push([index(view), pressed]),
+    );
+    return { cards, filler, action, presses };
+  }
+
+  it('a tap on an element inside a view clicks that view, with its press states', () => {
+    const { cards, action, presses } = grid();
+    const ended = tap(cards[1].inner, { x: 250, y: 150 });
+    expect(action.mock.calls).toEqual([[1]]);
+    expect(presses).toEqual([[1, true], [1, false]]);
+    expect(ended.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['moved 21 px', { x: 50, y: 150 }, { x: 71, y: 150 }],
+    ['lifted outside the view it began on, over the next one', { x: 185, y: 150 }, { x: 195, y: 150 }],
+  ])('a finger %s: no click', (_label, start, end) => {
+    const { cards, action } = grid();
+    fireTouch(cards[0].inner, 'touchstart', touchAt(cards[0].inner, start));
+    fireTouch(cards[0].inner, 'touchend', touchAt(cards[0].inner, end));
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a touch on the container outside every view is no press; a cancel ends the press without a click', () => {
+    const { cards, filler, action, presses } = grid();
+    const ended = tap(filler, { x: 5, y: 5 });
+    expect(ended.defaultPrevented).toBe(false);
+    fireTouch(cards[0].card, 'touchstart', touchAt(cards[0].card, { x: 50, y: 150 }));
+    fireTouch(cards[0].card, 'touchcancel');
+    expect(presses).toEqual([[0, true], [0, false]]);
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
 describe('checkbox', () => {
   it('flips on each click and reports the new state', () => {
     const frame = document.createElement('div');

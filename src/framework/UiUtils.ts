@@ -78,28 +78,64 @@ export class UiUtils {
    * replaces its earlier handlers.
    */
   static setOnClick(view: HTMLElement, action?: ClickAction, pressColor?: string, onPressState?: PressStateCallback): void {
-    let startX = 0;
-    let startY = 0;
-    let savedColor = '';
-    let containerStart = ZERO_RECT;
-    let viewStart = ZERO_RECT;
+    UiUtils.bindPressRule(
+      view,
+      () => view,
+      action && (() => action()),
+      pressColor,
+      onPressState && ((_, pressed) => onPressState(pressed)),
+    );
+  }
 
-    UiUtils.setTouchHandler(view, 'touchstart', (e) => {
+  /**
+   * The press-to-click rule for each of many views inside `container`, with one set of handlers on the container
+   * rather than one on every view: `viewOf` names the view a touch began on (none: the touch is not a press).
+   * Binding the container again replaces its earlier handlers.
+   */
+  static setOnClickWithin(
+    container: HTMLElement,
+    viewOf: (target: EventTarget | null) => HTMLElement | undefined,
+    action: (view: HTMLElement) => unknown,
+    onPressState?: (view: HTMLElement, pressed: boolean) => void,
+  ): void {
+    UiUtils.bindPressRule(container, (e) => viewOf(e.target), action, undefined, onPressState);
+  }
+
+  private static bindPressRule(
+    target: HTMLElement,
+    viewOf: (e: TouchEvent) => HTMLElement | undefined,
+    action: ((view: HTMLElement) => unknown) | undefined,
+    pressColor: string | undefined,
+    onPressState: ((view: HTMLElement, pressed: boolean) => void) | undefined,
+  ): void {
+    /** The press under way: the view, where the finger came down, and where the view and the app container stood. */
+    let press = { view: undefined as HTMLElement | undefined, startX: 0, startY: 0, savedColor: '', containerStart: ZERO_RECT, viewStart: ZERO_RECT };
+    // A touch end or cancel belongs to the view of the touch start (its events go to the start's target).
+    const pressedView = (e: TouchEvent) => {
+      const view = viewOf(e);
+      return view !== undefined && view === press.view ? view : undefined;
+    };
+
+    UiUtils.setTouchHandler(target, 'touchstart', (e) => {
+      const view = viewOf(e);
+      if (!view) return;
       const touch = e.changedTouches[0];
-      startX = touch?.pageX ?? 0;
-      startY = touch?.pageY ?? 0;
+      press = { view, startX: touch?.pageX ?? 0, startY: touch?.pageY ?? 0, savedColor: '', containerStart: ZERO_RECT, viewStart: ZERO_RECT };
       if (pressColor) {
-        savedColor = view.style.backgroundColor;
+        press.savedColor = view.style.backgroundColor;
         view.style.backgroundColor = pressColor;
       }
-      containerStart = rectOf(ActivityManager.INST.appContainer);
-      viewStart = rectOf(view);
-      onPressState?.(true);
+      press.containerStart = rectOf(ActivityManager.INST.appContainer);
+      press.viewStart = rectOf(view);
+      onPressState?.(view, true);
     });
 
-    UiUtils.setTouchHandler(view, 'touchend', (e) => {
+    UiUtils.setTouchHandler(target, 'touchend', (e) => {
+      const view = pressedView(e);
+      if (!view) return;
+      const { startX, startY, savedColor, containerStart, viewStart } = press;
       if (pressColor) view.style.backgroundColor = savedColor;
-      onPressState?.(false);
+      onPressState?.(view, false);
 
       const containerNow = rectOf(ActivityManager.INST.appContainer);
       const viewNow = rectOf(view);
@@ -122,7 +158,7 @@ export class UiUtils {
         return;
       }
       try {
-        if (action) logIfRejected(action(), '点击事件执行失败');
+        if (action) logIfRejected(action(view), '点击事件执行失败');
       } finally {
         // Also when the action throws: the browser's own click must not follow the tap.
         e.preventDefault();
@@ -134,9 +170,11 @@ export class UiUtils {
       }
     });
 
-    UiUtils.setTouchHandler(view, 'touchcancel', () => {
-      if (pressColor) view.style.backgroundColor = savedColor;
-      onPressState?.(false);
+    UiUtils.setTouchHandler(target, 'touchcancel', (e) => {
+      const view = pressedView(e);
+      if (!view) return;
+      if (pressColor) view.style.backgroundColor = press.savedColor;
+      onPressState?.(view, false);
     });
   }
 

@@ -21,10 +21,13 @@ const SAME_LOOK = 3;
 /** The smallest difference between a card and the card drawn as an empty frame, as measured: far above SAME_LOOK. */
 const BLANK_AT_LEAST = 10;
 
-/** Until every icon near the view has faded in and nothing on the page is animating. */
+/** Until every icon in the view has faded in and nothing on the page is animating. */
 async function settled(box: Frame | Page): Promise<void> {
   await box.waitForFunction(() => {
-    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => icon.getBoundingClientRect().top < innerHeight);
+    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => {
+      const rect = icon.getBoundingClientRect();
+      return rect.top < innerHeight && rect.bottom > 0;
+    });
     return icons.length > 0 && icons.every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0 && !document.querySelector('.sortable-clone');
   });
 }
@@ -44,9 +47,13 @@ async function stillCard(page: Page, box: Frame | Page, appId: string): Promise<
 }
 
 /** Holds the card, drags it past the right half of the target card, and lets go. */
-async function dragOnto(page: Page, finger: Finger, from: Box, to: Box): Promise<void> {
+function dragOnto(page: Page, finger: Finger, from: Box, to: Box): Promise<void> {
+  return dragTo(page, finger, from, { x: to.x + to.width * 0.8, y: to.y + to.height / 2 });
+}
+
+/** Holds the card, drags it to the point, and lets go. */
+async function dragTo(page: Page, finger: Finger, from: Box, end: { x: number; y: number }): Promise<void> {
   const start = centreOf(from);
-  const end = { x: to.x + to.width * 0.8, y: to.y + to.height / 2 };
   await finger.down(start.x, start.y);
   await page.waitForTimeout(180);
   const steps = 16;
@@ -100,5 +107,43 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect.poll(async () => (await cardIds(page)).slice(0, 4)).toEqual(['app1', 'app2', 'app0', 'app3']);
     await settled(page);
     expect(meanDifference(await stillCard(page, page, 'app0'), before)).toBeLessThan(SAME_LOOK);
+
+    // Further down, among the cards that are drawn only once they come near the view.
+    await page.locator(cardSelector('app80')).evaluate((card: HTMLElement) => {
+      const list = card.parentElement!;
+      list.scrollTop = card.offsetTop - list.offsetTop - 100;
+    });
+    await settled(page);
+    const further = await stillCard(page, page, 'app80');
+    await dragOnto(page, await Finger.on(page), await rectOf(page, cardSelector('app80')), await rectOf(page, cardSelector('app82')));
+    await expect.poll(async () => (await cardIds(page)).slice(80, 83)).toEqual(['app81', 'app82', 'app80']);
+    await settled(page);
+    expect(meanDifference(await stillCard(page, page, 'app80'), further)).toBeLessThan(SAME_LOOK);
+  });
+}
+
+for (const system of ['android', 'ios'] as DevhostSystem[]) {
+  test(`a card dropped on a card of another row takes its place; dropped past the last card, it goes last (${system})`, async ({ page }) => {
+    await page.goto(`${new URL(fixtures.stackPage).origin}/bench/grid/grid.html?system=${system}`);
+    await page.waitForFunction(() => window.gridBench !== undefined);
+    await page.evaluate(() => window.gridBench!.build(5));
+    await settled(page);
+    const finger = await Finger.on(page);
+
+    // app4 stands alone on the third row; the cards between move back by one place
+    await dragTo(page, finger, await rectOf(page, cardSelector('app0')), centreOf(await rectOf(page, cardSelector('app4'))));
+    await expect.poll(() => cardIds(page)).toEqual(['app1', 'app2', 'app3', 'app4', 'app0']);
+    await settled(page);
+
+    // the empty half of the last row, right of the last card
+    const last = await rectOf(page, cardSelector('app0'));
+    const list = await rectOf(page, '.app-list');
+    await dragTo(page, finger, await rectOf(page, cardSelector('app1')), { x: list.x + list.width * 0.75, y: last.y + last.height / 2 });
+    await expect.poll(() => cardIds(page)).toEqual(['app2', 'app3', 'app4', 'app0', 'app1']);
+    await settled(page);
+
+    // back to the first place, onto the first card
+    await dragTo(page, finger, await rectOf(page, cardSelector('app1')), centreOf(await rectOf(page, cardSelector('app2'))));
+    await expect.poll(() => cardIds(page)).toEqual(['app1', 'app2', 'app3', 'app4', 'app0']);
   });
 }
