@@ -16,6 +16,7 @@ export interface TraceEvent {
   args?: {
     name?: string;
     data?: { url?: string; frame?: string; navigationId?: string; documentLoaderURL?: string };
+    beginData?: { frame?: string };
     frame?: string;
     frame_reporter?: { state?: string; frame_sequence?: number };
   };

@@ -197,12 +197,13 @@ export class MyAppFragment extends Fragment {
 
   /**
    * How many cards a new grid draws with it: those the browser would otherwise draw in a second pass of the same
-   * frame, once it found them in view or near it (as measured in Chromium: up to about twice the screen's height
-   * below the view). Counted from the screen's height and the card's alone, as a measure of the grid would force
-   * a layout before it is built; the grid is never taller than the screen, so rather some cards too many.
+   * frame, once it found them in view or near it (as measured in Chromium: the cards starting less than one and a
+   * half screen heights below the screen). Counted from the screen's height and the card's alone, as a measure of
+   * the grid would force a layout before it is built; the grid is never taller than the screen and the card's
+   * height leaves out the gap below it, so rather some cards too many than a second pass.
    */
   private static cardsAtStart(): number {
-    return 2 * Math.ceil((3 * innerHeight) / CARD_HEIGHT_PX);
+    return 2 * Math.ceil((2.5 * innerHeight) / CARD_HEIGHT_PX);
   }
 
   private static pressCard(card: HTMLElement, pressed: boolean): void {
