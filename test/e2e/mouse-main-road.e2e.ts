@@ -62,13 +62,29 @@ async function storedOrder(box: Frame): Promise<string[] | undefined> {
   return (JSON.parse(stored.payload ?? '{}') as { appOwned?: { appId: string }[] }).appOwned?.map((a) => a.appId);
 }
 
-for (const system of SYSTEMS as DevhostSystem[]) {
-  test(`the mouse and keyboard alone: consent, SMS log-in, catalogue, download and launch, edge strip, swipe-back, hold and drag (${system})`, async ({ page }) => {
+/** Chromium as it is, and as a desktop browser without the TouchEvent and Touch constructors (Firefox) looks. */
+const BROWSERS = [
+  { name: '', constructors: true },
+  { name: ', no touch event constructors', constructors: false },
+];
+
+const CASES = BROWSERS.flatMap((browser) => (SYSTEMS as DevhostSystem[]).map((system) => ({ ...browser, system })));
+
+for (const { name, constructors, system } of CASES) {
+  test(`the mouse and keyboard alone: consent, SMS log-in, catalogue, download and launch, edge strip, swipe-back, hold and drag (${system}${name})`, async ({ page }) => {
+    if (!constructors) {
+      // in every web view of the shell, before any of its scripts
+      await page.context().addInitScript(() => {
+        delete (window as { Touch?: unknown }).Touch;
+        delete (window as { TouchEvent?: unknown }).TouchEvent;
+      });
+    }
     // The account exists on the stand-in API with two apps of its own; the box knows nobody yet.
     await devApi(host, 'account', { tel: TEL, name: '鼠标用户', appOwned: ['notes', 'dice'] });
     const shell = await openShell(page, host, { system });
     const { box } = shell;
     expect(await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0)).toBe(false);
+    expect(await box.evaluate(() => typeof TouchEvent)).toBe(constructors ? 'function' : 'undefined');
 
     // Consent.
     const consent = box.locator('.agreement-dialog');
