@@ -24,6 +24,17 @@ export async function rectOf(frame: Frame | Page, selector: string): Promise<Box
   return rect;
 }
 
+/** Until every icon of the grid in the view has faded in, nothing on the page is animating and no card is dragged. */
+export async function gridSettled(box: Frame | Page): Promise<void> {
+  await box.waitForFunction(() => {
+    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => {
+      const rect = icon.getBoundingClientRect();
+      return rect.top < innerHeight && rect.bottom > 0;
+    });
+    return icons.length > 0 && icons.every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0 && !document.querySelector('.sortable-clone');
+  });
+}
+
 export function cardSelector(appId: string): string {
   return `.app-list .card-layout[data-app-id="${appId}"]`;
 }

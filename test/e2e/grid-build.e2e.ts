@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { recordTrace, type TraceEvent } from '../../bench/trace';
+import { gridSettled } from './appMenuKit';
 import { startFixtureServer, type FixtureServer } from './fixtures/server';
 
 // A new grid of 200 cards is laid out once: the cards it shows at once, and those near enough for the browser
@@ -21,9 +22,7 @@ for (const [system, height] of [['android', 568], ['ios', 844], ['android', 1180
     await page.waitForFunction(() => window.gridBench !== undefined);
     // a first, small grid lays out the page around it; its icons fade in before the trace begins
     await page.evaluate(() => window.gridBench!.build(2));
-    await page.waitForFunction(
-      () => Array.from(document.querySelectorAll('.app-list .app-icon')).every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0,
-    );
+    await gridSettled(page);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const events = await recordTrace(cdp, ['devtools.timeline'], () => page.evaluate(() => window.gridBench!.build(200)));
     // the page's own layouts (not those of the image documents its icons are drawn from) until the grid's

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { cardSelector, centreOf, rectOf, type Box } from './appMenuKit';
+import { cardSelector, centreOf, gridSettled as settled, rectOf, type Box } from './appMenuKit';
 import { logInBox } from './boxUser';
 import { openShell, useDevhost, type DevhostSystem } from './devhost';
 import { meanDifference, regionPixels, type RegionPixels } from './fixtures/screenPixels';
@@ -20,17 +20,6 @@ test.afterAll(async () => fixtures?.close());
 const SAME_LOOK = 3;
 /** The smallest difference between a card and the card drawn as an empty frame, as measured: far above SAME_LOOK. */
 const BLANK_AT_LEAST = 10;
-
-/** Until every icon in the view has faded in and nothing on the page is animating. */
-async function settled(box: Frame | Page): Promise<void> {
-  await box.waitForFunction(() => {
-    const icons = Array.from(document.querySelectorAll('.app-list .app-icon')).filter((icon) => {
-      const rect = icon.getBoundingClientRect();
-      return rect.top < innerHeight && rect.bottom > 0;
-    });
-    return icons.length > 0 && icons.every((icon) => getComputedStyle(icon).opacity === '1') && document.getAnimations().length === 0 && !document.querySelector('.sortable-clone');
-  });
-}
 
 /** The card's screen pixels, read once they have stayed the same over two screenshots. */
 async function stillCard(page: Page, box: Frame | Page, appId: string): Promise<RegionPixels> {
