@@ -26,6 +26,12 @@ interface Before {
   laidOut: Box;
 }
 
+/** Where the list lies on the screen: see `GridDrop.place`. */
+interface ListPlace {
+  view: Box;
+  scale: { x: number; y: number };
+}
+
 /** What the library hands a plugin when a drag passes over its list and may move the dragged item. */
 interface DragOverValid {
   sortable: Sortable;
@@ -51,12 +57,6 @@ function sameBox(a: Box, b: Box): boolean {
 
 function overlaps(a: Box, view: Box): boolean {
   return a.top + a.height > view.top && a.top < view.top + view.height && a.left + a.width > view.left && a.left < view.left + view.width;
-}
-
-/** The list's own scale, from its transform and those of its ancestors: its drawn size over its laid-out size. */
-function listScale(el: HTMLElement): { x: number; y: number } {
-  const drawn = el.getBoundingClientRect();
-  return { x: el.offsetWidth > 0 ? drawn.width / el.offsetWidth || 1 : 1, y: el.offsetHeight > 0 ? drawn.height / el.offsetHeight || 1 : 1 };
 }
 
 /** The offset an item is drawn at now, part way through its move. */
@@ -124,22 +124,31 @@ class GridDrop {
       after = (dragEl.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
     }
     if (onMove(target, after) === false) return false;
-    const before = this.measure(dragEl);
+    const place = this.place();
+    const before = this.measure(dragEl, place.view);
     list.insertBefore(dragEl, after ? target.nextElementSibling : target);
     changed();
-    const time = this.makeRoom(before, dragEl);
+    const time = this.makeRoom(before, dragEl, place);
     clearTimeout(this.passedTimer);
     this.passed = target;
     this.passedTimer = setTimeout(() => (this.passed = undefined), time);
     return true;
   }
 
-  /** The list's visible area on the screen, widened by the margin. */
-  private view(): Box {
-    const list = this.list.getBoundingClientRect();
-    const top = Math.max(list.top, 0);
-    const bottom = Math.min(list.bottom, innerHeight);
-    return { top: top - VIEW_MARGIN_PX, left: list.left - VIEW_MARGIN_PX, width: list.width + 2 * VIEW_MARGIN_PX, height: bottom - top + 2 * VIEW_MARGIN_PX };
+  /**
+   * Where the list lies, read once for a move (a move inside the list leaves the list's own box as it is): its
+   * visible area on the screen widened by the margin, and its own scale from its transform and those of its
+   * ancestors (its drawn size over its laid-out size).
+   */
+  private place(): ListPlace {
+    const list = this.list;
+    const rect = list.getBoundingClientRect();
+    const top = Math.max(rect.top, 0);
+    const bottom = Math.min(rect.bottom, innerHeight);
+    return {
+      view: { top: top - VIEW_MARGIN_PX, left: rect.left - VIEW_MARGIN_PX, width: rect.width + 2 * VIEW_MARGIN_PX, height: bottom - top + 2 * VIEW_MARGIN_PX },
+      scale: { x: list.offsetWidth > 0 ? rect.width / list.offsetWidth || 1 : 1, y: list.offsetHeight > 0 ? rect.height / list.offsetHeight || 1 : 1 },
+    };
   }
 
   /**
@@ -147,9 +156,8 @@ class GridDrop {
    * by one place at most (the dragged item excepted), so an item further out neither comes into view nor leaves
    * it. The first one is found by a binary search, as the items' boxes run down the list in list order.
    */
-  private measure(dragged: HTMLElement): Before[] {
+  private measure(dragged: HTMLElement, view: Box): Before[] {
     const items = Array.from(this.list.children) as HTMLElement[];
-    const view = this.view();
     let low = 0;
     let high = items.length;
     while (low < high) {
@@ -176,11 +184,9 @@ class GridDrop {
   }
 
   /** Starts the moves of the measured items to their new places; answers how long the longest takes. */
-  private makeRoom(before: Before[], dragged: HTMLElement): number {
+  private makeRoom(before: Before[], dragged: HTMLElement, { view, scale }: ListPlace): number {
     const duration = this.sortable.options.animation ?? 0;
     // Everything is measured before anything is written.
-    const scale = listScale(this.list);
-    const view = this.view();
     const starts: { item: HTMLElement; motion: Omit<Motion, 'end'> }[] = [];
     let longest = 0;
     for (const { item, drawn, laidOut } of before) {
