@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/unit/**/*.test.ts', 'devhost/**/*.test.ts'],
+    setupFiles: ['test/unit/setup.ts'],
     restoreMocks: true,
     silent: 'passed-only',
   },

@@ -84,7 +84,7 @@ export class AboutUsActivity extends Activity {
     UiUtils.setOnClick(this.checkUpdate, () => this.checkForUpdate(), CHECK_UPDATE_PRESS_COLOR);
     UiUtils.setOnClick(this.logoImg, () => this.onLogoTap());
 
-    ServiceCheck.INST.hasNewVersion()
+    this.whileOpen(ServiceCheck.INST.hasNewVersion())
       .then((has) => (this.redPoint.style.display = has ? RED_POINT_SHOWN : 'none'))
       .catch((e: unknown) => Log.error('检查新版本失败', e));
   }
@@ -94,7 +94,7 @@ export class AboutUsActivity extends Activity {
   }
 
   private async checkForUpdate(): Promise<void> {
-    if (!(await ServiceCheck.INST.hasNewVersion())) {
+    if (!(await this.whileOpen(ServiceCheck.INST.hasNewVersion()))) {
       ToastUtils.success(Strings.ABOUT_UP_TO_DATE);
       return;
     }

@@ -55,19 +55,18 @@ export class DestroyAccountActivity extends SmsCodeFormActivity {
     }).show();
   }
 
-  /** Running hosted apps are left as they are; the local log-out closes this screen and the settings. */
+  /** The local log-out closes the running hosted apps, this screen and the settings. */
   async destroy(): Promise<void> {
     const code = this.inputCaptcha.value;
     const password = this.inputPassword.value;
     if (TextUtils.isEmpty(code)) return ToastUtils.error(Strings.CAPTCHA_EMPTY);
     if (!TextUtils.checkPasswordLength(password)) return ToastUtils.error(Strings.PASSWORD_LENGTH);
 
-    LoadingDialog.show(this);
-    const answer = await ServiceApi.destroyAccount(code, password);
-    LoadingDialog.dismiss();
+    const answer = await LoadingDialog.during(this, ServiceApi.destroyAccount(code, password));
     if (answer?.isSuccess()) {
       ToastUtils.success(Strings.DESTROY_SUCCESS);
-      await LocalData.deleteAll();
+      // The account is gone: its hosted apps end with it, as at any log-out.
+      await LocalData.logOut();
     } else {
       toastAnswerFailure(answer, Strings.DESTROY_FAILED);
     }

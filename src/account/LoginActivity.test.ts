@@ -91,9 +91,13 @@ describe('LoginActivity', () => {
   it('a successful login closes the running apps, then stores the user (the listeners hear it), then the toast, then closes', async () => {
     const order: string[] = [];
     vi.spyOn(ServiceApi, 'requestLoginCaptcha').mockResolvedValue(CAPTCHA);
-    const second = vi.spyOn(ServiceApi, 'loginWithCaptcha').mockResolvedValue(answer({ c: 1, p: { name: 'A', userTel: '13800000000' } }));
+    const second = vi.spyOn(ServiceApi, 'loginWithCaptcha').mockResolvedValue(answer({ c: 1, t: 'T-A', p: { name: 'A', userTel: '13800000000' } }));
     vi.spyOn(SimpleAppManager.INST, 'closeAllRunningSimpleApp').mockImplementation(async () => void order.push('close apps'));
-    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async (p) => void order.push(`store ${JSON.stringify(p)}`));
+    vi.spyOn(LocalData, 'writeUserToken').mockImplementation(async (t) => void order.push(`token ${t}`));
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async (p) => {
+      order.push(`store ${JSON.stringify(p)}`);
+      return true;
+    });
     vi.mocked(login.finish).mockImplementation(async () => void order.push('finish'));
     vi.spyOn(ToastUtils, 'success').mockImplementation((m) => void order.push(`toast ${m}`));
     tick();
@@ -102,15 +106,22 @@ describe('LoginActivity', () => {
     tap(view('button-login'));
     await answerCaptcha(login, ' x y z w ');
     expect(second).toHaveBeenCalledWith('xyzw', 'S1');
-    expect(order).toEqual(['close apps', 'store {"name":"A","userTel":"13800000000"}', 'toast 登录成功', 'finish']);
+    expect(order).toEqual(['close apps', 'token T-A', 'store {"name":"A","userTel":"13800000000"}', 'toast 登录成功', 'finish']);
   });
 
   it.each([
     ['the server message', answer({ c: 0, m: '验证码错误' }), 'error:验证码错误'],
     ['no answer', null, 'error:登录失败，请稍后再试'],
+    // A log-in stands only with a token and a user record: the success message of such an answer is not shown.
+    ['a success without a token', answer({ c: 1, m: '登录成功', p: { name: 'A' } }), 'error:登录失败，请稍后再试'],
+    ['a success whose token is no text', answer({ c: 1, t: 7, p: { name: 'A' } }), 'error:登录失败，请稍后再试'],
+    ['a success without a user record', answer({ c: 1, t: 'T1' }), 'error:登录失败，请稍后再试'],
+    ['a success whose record is text', answer({ c: 1, t: 'T1', p: 'A' }), 'error:登录失败，请稍后再试'],
+    ['a success whose record is a list', answer({ c: 1, t: 'T1', p: [{ name: 'A' }] }), 'error:登录失败，请稍后再试'],
   ])('a failed SMS login shows %s and stores nothing', async (_case, reply, shown) => {
     vi.spyOn(ServiceApi, 'loginBySmsCode').mockResolvedValue(reply);
     const store = vi.spyOn(LocalData, 'writeUserInfo');
+    const keep = vi.spyOn(LocalData, 'writeUserToken');
     const close = vi.spyOn(SimpleAppManager.INST, 'closeAllRunningSimpleApp');
     tick();
     fill('input-register-tel', '13800000000');
@@ -119,6 +130,7 @@ describe('LoginActivity', () => {
     await settle();
     expect(toasts).toEqual([shown]);
     expect(store).not.toHaveBeenCalled();
+    expect(keep).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(login.finish).not.toHaveBeenCalled();
   });

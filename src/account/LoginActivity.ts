@@ -11,13 +11,13 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
-import { LocalData } from '../services/LocalData';
+import { LocalData, type UserInfo } from '../services/LocalData';
 import { isRecord } from '../services/records';
-import { ServiceApi } from '../services/ServiceApi';
+import { isToken, ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
+import { UserSession, type SessionTicket } from '../services/UserSession';
 import { AboutUsActivity } from './AboutUsActivity';
 import { toastAnswerFailure } from './answerMessage';
-import { AppManagerLink } from './AppManagerLink';
 import { CaptchaDialog } from './CaptchaDialog';
 import { requireView } from '../framework/requireView';
 import { SmsCodeStep, SmsCodeVariants } from './SmsCodeStep';
@@ -175,11 +175,9 @@ export class LoginActivity extends Activity {
     if (TextUtils.isEmpty(code)) return ToastUtils.error('请输入验证码');
     if (!this.hasConsent(false)) return;
 
-    LoadingDialog.show(this, true);
-    const answer = await ServiceApi.loginBySmsCode(tel, code);
-    LoadingDialog.dismiss();
-    if (answer?.isSuccess()) await this.loginSucceeded(answer);
-    else toastAnswerFailure(answer, Strings.LOGIN_FAILED);
+    const since = UserSession.ticket();
+    const answer = await LoadingDialog.during(this, ServiceApi.loginBySmsCode(tel, code), true);
+    await this.loginAnswered(answer, since, Strings.LOGIN_FAILED);
   }
 
   private async passwordLogin(): Promise<void> {
@@ -190,9 +188,8 @@ export class LoginActivity extends Activity {
     if (!TextUtils.checkPasswordLength(password)) return ToastUtils.error(Strings.PASSWORD_LENGTH);
     if (!this.hasConsent(true)) return;
 
-    LoadingDialog.show(this, true);
-    const first = await ServiceApi.requestLoginCaptcha(tel, password);
-    LoadingDialog.dismiss();
+    const since = UserSession.ticket();
+    const first = await LoadingDialog.during(this, ServiceApi.requestLoginCaptcha(tel, password), true);
     if (!first?.isSuccess()) {
       toastAnswerFailure(first, Strings.LOGIN_FAILED);
       return;
@@ -202,17 +199,31 @@ export class LoginActivity extends Activity {
     Log.info(SmsCodeVariants.LOGIN.captchaLogText, typed);
     if (typed === null || TextUtils.isEmpty(typed)) return;
 
-    LoadingDialog.show(this, true);
-    const answer = await ServiceApi.loginWithCaptcha(typed, String(captcha.captchaSession ?? ''));
-    LoadingDialog.dismiss();
-    if (answer?.isSuccess()) await this.loginSucceeded(answer);
-    else toastAnswerFailure(answer, Strings.LOGIN_PASSWORD_FAILED);
+    const answer = await LoadingDialog.during(this, ServiceApi.loginWithCaptcha(typed, String(captcha.captchaSession ?? '')), true);
+    await this.loginAnswered(answer, since, Strings.LOGIN_PASSWORD_FAILED);
   }
 
-  /** Apps of the previous user are closed before the new record reaches the listeners. */
-  private async loginSucceeded(answer: ServiceApiResponse): Promise<void> {
-    await AppManagerLink.closeAllRunningSimpleApp();
-    await LocalData.writeUserInfo(answer.p);
+  /**
+   * A log-in stands only with a token and a user record; an answer without either is the step's failure, and
+   * nothing of it is stored. Apps of the previous user are closed before the new record reaches the listeners;
+   * when a log-in or log-out came after `since`, the moment the log-in was asked for, nothing is stored.
+   */
+  private async loginAnswered(answer: ServiceApiResponse | null, since: SessionTicket, failureText: string): Promise<void> {
+    if (!answer?.isSuccess()) {
+      toastAnswerFailure(answer, failureText);
+      return;
+    }
+    const { t: token, p: record } = answer;
+    if (!isToken(token) || !isRecord(record)) {
+      Log.error('登录响应缺少token或用户信息', { token: isToken(token), record: isRecord(record) });
+      ToastUtils.error(failureText);
+      return;
+    }
+    await this.whileOpen(UserSession.closeHostedApps());
+    if (!(await this.whileOpen(LocalData.logIn(token, record as UserInfo, since)))) {
+      ToastUtils.error(failureText);
+      return;
+    }
     ToastUtils.success(Strings.LOGIN_SUCCESS);
     void this.finish();
   }

@@ -5,7 +5,6 @@ import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { hostConfirmed } from '../services/records';
 import { Strings } from '../strings';
-import { AppManagerLink } from './AppManagerLink';
 
 /** The log-out of the user tab and the settings page: a confirmation, then the running apps and the local data go. */
 export class Logout {
@@ -29,8 +28,7 @@ export class Logout {
   }
 
   private static async run(successText: string, afterToast?: () => void): Promise<void> {
-    await AppManagerLink.closeAllRunningSimpleApp();
-    const result = await LocalData.deleteAll();
+    const result = await LocalData.logOut();
     // The success text only when the record and token are really gone.
     if (hostConfirmed(result)) ToastUtils.success(successText);
     else ToastUtils.error(Strings.LOGOUT_FAILED);

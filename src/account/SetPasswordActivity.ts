@@ -5,6 +5,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
+import { UserSession } from '../services/UserSession';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from '../framework/requireView';
 import { SmsCodeFormActivity, smsCodeFormTemplate } from './SmsCodeFormActivity';
@@ -51,12 +52,11 @@ export class SetPasswordActivity extends SmsCodeFormActivity {
     const code = this.inputCaptcha.value;
     if (TextUtils.isEmpty(password) || TextUtils.isEmpty(code)) return ToastUtils.error(Strings.SET_PASSWORD_MISSING);
 
-    LoadingDialog.show(this);
-    const answer = await ServiceApi.setPassword(password, code);
-    LoadingDialog.dismiss();
+    const since = UserSession.ticket();
+    const answer = await LoadingDialog.during(this, ServiceApi.setPassword(password, code));
     void this.finish();
     if (answer?.isSuccess()) {
-      await LocalData.writeUserInfo(answer.p);
+      await LocalData.writeUserInfo(answer.p, since);
       ToastUtils.success('修改成功');
     } else {
       toastAnswerFailure(answer, '修改失败，服务异常');

@@ -82,7 +82,7 @@ describe('SetTelActivity', () => {
   it('a second OK while the change is still storing its answer sends nothing more', async () => {
     const change = vi.spyOn(ServiceApi, 'changeTel').mockResolvedValue(answer({ c: 1, p: { userTel: '13800000001' } }));
     let stored: () => void = () => undefined;
-    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(() => new Promise<void>((resolve) => (stored = resolve)));
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(() => new Promise<boolean>((resolve) => (stored = () => resolve(true))));
     const screen = open(new SetTelActivity());
     screen.inputNewTel.value = '13800000001';
     screen.inputCaptcha.value = '123456';
@@ -97,7 +97,7 @@ describe('SetTelActivity', () => {
   it('a successful change shows its toast, then stores the returned record', async () => {
     const order: string[] = [];
     vi.spyOn(ServiceApi, 'changeTel').mockResolvedValue(answer({ c: 1, p: { userTel: '13800000001' } }));
-    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async (p) => void order.push(`store ${JSON.stringify(p)}`, ...toasts));
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async (p) => Boolean(order.push(`store ${JSON.stringify(p)}`, ...toasts)));
     const screen = open(new SetTelActivity());
     screen.inputNewTel.value = '13800000001';
     screen.inputCaptcha.value = '123456';
@@ -136,7 +136,7 @@ describe('SetPasswordActivity', () => {
   it('a successful change stores the record before its toast; no answer closes with the fixed text', async () => {
     const order: string[] = [];
     vi.spyOn(ServiceApi, 'setPassword').mockResolvedValueOnce(answer({ c: 1, p: { noPassword: false } })).mockResolvedValueOnce(null);
-    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async () => void order.push('store', ...toasts));
+    vi.spyOn(LocalData, 'writeUserInfo').mockImplementation(async () => Boolean(order.push('store', ...toasts)));
     let screen = open(new SetPasswordActivity());
     screen.inputNewPassword.value = 'abcdef';
     screen.inputCaptcha.value = '123456';

@@ -5,6 +5,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
+import { UserSession } from '../services/UserSession';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from '../framework/requireView';
 import { SmsCodeFormActivity, smsCodeFormTemplate } from './SmsCodeFormActivity';
@@ -52,13 +53,12 @@ export class SetTelActivity extends SmsCodeFormActivity {
     const code = this.inputCaptcha.value;
     if (TextUtils.isEmpty(tel) || TextUtils.isEmpty(code)) return ToastUtils.error(Strings.SET_TEL_MISSING);
 
-    LoadingDialog.show(this);
-    const answer = await ServiceApi.changeTel(tel, this.inputPassword.value, code);
-    LoadingDialog.dismiss();
+    const since = UserSession.ticket();
+    const answer = await LoadingDialog.during(this, ServiceApi.changeTel(tel, this.inputPassword.value, code));
     void this.finish();
     if (answer?.isSuccess()) {
       ToastUtils.success('修改成功');
-      await LocalData.writeUserInfo(answer.p);
+      await LocalData.writeUserInfo(answer.p, since);
     } else {
       toastAnswerFailure(answer, '修改失败，服务异常');
     }

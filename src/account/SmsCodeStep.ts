@@ -113,9 +113,7 @@ export class SmsCodeStep {
   }
 
   static async run(screen: SmsCodeScreen, tel: string, button: HTMLElement, variant: SmsCodeVariant): Promise<void> {
-    LoadingDialog.show(screen, variant.ring);
-    const apply = await ServiceApi.requestSmsCodeApply(tel);
-    LoadingDialog.dismiss();
+    const apply = await LoadingDialog.during(screen, ServiceApi.requestSmsCodeApply(tel), variant.ring);
     if (!apply?.isSuccess()) {
       toastAnswerFailure(apply, variant.applyFallback);
       return;
@@ -126,9 +124,7 @@ export class SmsCodeStep {
     Log.info(variant.captchaLogText, typed);
     if (typed === null || TextUtils.isEmpty(typed)) return;
 
-    LoadingDialog.show(screen, variant.ring);
-    const sent = await ServiceApi.requestSmsCode(String(captcha.captchaSession ?? ''), typed);
-    LoadingDialog.dismiss();
+    const sent = await LoadingDialog.during(screen, ServiceApi.requestSmsCode(String(captcha.captchaSession ?? ''), typed), variant.ring);
     if (!sent?.isSuccess()) {
       toastAnswerFailure(sent, variant.sendFallback);
       return;

@@ -9,6 +9,7 @@ import { Log } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { ServiceApi } from '../services/ServiceApi';
+import { UserSession } from '../services/UserSession';
 import { Strings } from '../strings';
 import { DestroyRemindActivity } from './DestroyRemindActivity';
 import { Logout } from './Logout';
@@ -104,14 +105,13 @@ export class UserSettingActivity extends Activity {
   private async rename(): Promise<void> {
     const name = await new SetUserNameDialog(this, this.userInfo).show();
     if (name === undefined || TextUtils.isEmpty(name)) return;
-    LoadingDialog.show(this);
-    const answer = await ServiceApi.changeUserName(name);
-    LoadingDialog.dismiss();
+    const since = UserSession.ticket();
+    const answer = await LoadingDialog.during(this, ServiceApi.changeUserName(name));
     // The envelope may carry tokens, which never go to the log.
     Log.info(Strings.RENAME_LOG, answer ? { c: answer.c, m: answer.m, p: answer.p } : answer);
     if (answer && answer.isSuccess()) {
       ToastUtils.success('改名成功');
-      if (answer.p !== undefined && answer.p !== null) await LocalData.writeUserInfo(answer.p);
+      if (answer.p !== undefined && answer.p !== null) await LocalData.writeUserInfo(answer.p, since);
     } else {
       ToastUtils.error('网络异常，辛苦再试一次');
     }

@@ -1,13 +1,13 @@
 import { AgreementDialog } from '../account/AgreementDialog';
-import { AppManagerLink } from '../account/AppManagerLink';
 import { AppLauncher } from '../box/AppLauncher';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { AgreementManager } from '../services/AgreementManager';
+import { UserSession } from '../services/UserSession';
 import { MainActivity } from './MainActivity';
 
 /**
  * Hands the lower parts what they reach only through the app: the consent dialog to the agreement, the main page
- * to the launcher, the app manager to the account screens. Each is read at call time, so the parts may be
+ * to the launcher, the closing of hosted apps to the user session. Each is read at call time, so the parts may be
  * replaced afterwards (as tests do).
  */
 export function wireParts(): void {
@@ -17,5 +17,5 @@ export function wireParts(): void {
     waitForStarted: () => MainActivity.waitForMainActivityStarted(),
     blockedByVersionNotice: () => MainActivity.inst?.isBlockedByVersionNotice() ?? Promise.resolve(false),
   };
-  AppManagerLink.closeAllRunningSimpleApp = () => SimpleAppManager.INST.closeAllRunningSimpleApp();
+  UserSession.closeHostedApps = () => SimpleAppManager.INST.closeAllRunningSimpleApp();
 }

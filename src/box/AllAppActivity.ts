@@ -91,7 +91,7 @@ export class AllAppActivity extends Activity {
   }
 
   async requestAppList(): Promise<void> {
-    const answer: ServiceApiResponse | null = await ServiceApi.recommend(CATALOGUE_START, CATALOGUE_SIZE);
+    const answer: ServiceApiResponse | null = await this.whileOpen(ServiceApi.recommend(CATALOGUE_START, CATALOGUE_SIZE));
     const payload = answer?.isSuccess() ? readCatalogue(answer.p) : null;
     if (!answer || !payload) {
       Log.info('获取应用列表失败', answer?.c, answer?.m);
@@ -100,7 +100,7 @@ export class AllAppActivity extends Activity {
       void this.finish();
       return;
     }
-    const user = await LocalData.readUserInfo();
+    const user = await this.whileOpen(LocalData.readUserInfo());
 
     // From here to the last page nothing awaits: the pages exist before the tab bar's first selection.
     this.loadingLayout.style.display = 'none';

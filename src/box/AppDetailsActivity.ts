@@ -112,7 +112,7 @@ export class AppDetailsActivity extends Activity {
   }
 
   async fetchAppDetails(app: AppRecord): Promise<void> {
-    const details = readAppDetails(await ServiceApi.getAppInfo(app));
+    const details = readAppDetails(await this.whileOpen(ServiceApi.getAppInfo(app)));
     Log.info('应用详情：', app?.appId, details);
     if (!details) {
       ToastUtils.error(Strings.APP_DETAILS_LOAD_FAILED);
@@ -139,8 +139,8 @@ export class AppDetailsActivity extends Activity {
     const metadata = new Promise<void>((resolve) => video.addEventListener('loadedmetadata', () => resolve(), { once: true }));
     video.addEventListener('canplay', hideLoading, { once: true });
     video.src = `${textOf(app.videoBaseUrl)}${first as string}`;
-    setTimeout(hideLoading, LOADING_MAX_TIME);
-    await metadata;
+    this.life.setTimeout(hideLoading, LOADING_MAX_TIME);
+    await this.whileOpen(metadata);
     Log.info('视频尺寸：', video.videoWidth, video.videoHeight);
     this.sizeVideo(video);
   }

@@ -3,7 +3,9 @@ import { Bridge } from '../bridge/Bridge';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
+import { ActivityManager } from '../framework/ActivityManager';
 import { CommonDialog } from '../framework/CommonDialog';
+import { OneAtATime } from '../framework/OneAtATime';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log, logFailure } from '../log';
@@ -43,6 +45,11 @@ export class AppLauncher {
   /** Until the app sets it, there is no main page to wait for. */
   static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve(), blockedByVersionNotice: () => Promise.resolve(false) };
 
+  /** One start of an app at a time: a second tap on its card, or a second link, while the first runs does nothing. */
+  private readonly starting = new OneAtATime<string>('启动APP');
+  /** One answer to the host's shortcut opening of an app at a time. */
+  private readonly shortcutOpening = new OneAtATime<string>('快捷方式打开APP');
+
   constructor(private readonly manager: SimpleAppManager) {}
 
   async start(
@@ -52,8 +59,12 @@ export class AppLauncher {
     onBeforeLaunch?: () => void,
     activity?: Activity,
   ): Promise<false | undefined> {
-    const manager = this.manager;
     if (!namesSafeFolder(app?.appId)) return undefined;
+    return this.starting.run(app.appId, () => this.startOnce(app, onNotInstalled, onBeforeLaunch, activity));
+  }
+
+  private async startOnce(app: AppRecord, onNotInstalled?: () => void, onBeforeLaunch?: () => void, activity?: Activity): Promise<false | undefined> {
+    const manager = this.manager;
     if (!manager.checkAppCanUseInThisClient(app)) {
       ToastUtils.error(Strings.APP_CLIENT_TOO_OLD);
       return undefined;
@@ -102,6 +113,17 @@ export class AppLauncher {
 
   /** The host opened this app from a home-screen shortcut: give it the launch parameters, or offer the update. */
   async resetSimpleAppParams(appId: string): Promise<unknown> {
+    return this.shortcutOpening.run(appId, () => this.answerShortcut(appId));
+  }
+
+  private async answerShortcut(appId: string): Promise<unknown> {
+    if (AppLauncher.mainPage.page() && (await AppLauncher.mainPage.blockedByVersionNotice())) {
+      // As for a deeplink: nothing opens past the blocking notice, which the user finds in front.
+      Log.info('版本过低提示显示中，不打开快捷方式的APP', appId);
+      await Bridge.openMainPageV2();
+      await Bridge.closeSimpleApp(appId);
+      return undefined;
+    }
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('快捷方式读取用户信息');
     if (!user) return this.closeToMainPage(appId, Strings.APP_NEED_LOGIN);
@@ -130,13 +152,22 @@ export class AppLauncher {
 
   /**
    * The host's web view of a shortcut's app waits for launch parameters that will not come: the app is closed and
-   * the main page shown, with the reason.
+   * the main page shown, with the reason once the box is in front, where the user can read it.
    */
   private async closeToMainPage(appId: string, reason: string): Promise<undefined> {
-    ToastUtils.warning(reason);
     await Bridge.openMainPageV2();
+    ToastUtils.warning(reason);
     await Bridge.closeSimpleApp(appId);
     return undefined;
+  }
+
+  /**
+   * A path that starts outside the box (a shortcut, a link) shows what it asks on the main page, which it brings
+   * in front first: a prompt or a download under the page the user had open would wait unseen.
+   */
+  private static async mainPageInFront(main: Activity): Promise<void> {
+    void ActivityManager.INST.finishAllAbove(main);
+    await ActivityManager.INST.settled();
   }
 
   async createAppShortcut(app: AppRecord): Promise<unknown> {
@@ -180,6 +211,7 @@ export class AppLauncher {
       ToastUtils.warning(Strings.APP_NOT_OWNED);
       return;
     }
+    await AppLauncher.mainPageInFront(main);
     main.fragmentMyApp?.startAppFromUi(app);
   }
 
@@ -194,6 +226,7 @@ export class AppLauncher {
     if (!main) return;
     Log.info('MainActivity初始化完成');
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);
+    await AppLauncher.mainPageInFront(main);
 
     this.shortcutUpdateDialog?.dismiss();
     const dialog = new CommonDialog(main, {

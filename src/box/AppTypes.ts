@@ -60,19 +60,8 @@ export interface LaunchParams {
   [field: string]: unknown;
 }
 
-/** Run state of a hosted app, as the host reports it. */
-export const AppStatus = {
-  OPEN: 'OPEN',
-  CLOSE: 'CLOSE',
-} as const;
-export type AppStatusValue = (typeof AppStatus)[keyof typeof AppStatus];
-
-/** Where the host opened an app from. */
-export const AppFrom = {
-  ACTION_SHORTCUT_SIMPLE_APP: 'ACTION_SHORTCUT_SIMPLE_APP',
-  ACTION_OPEN_SIMPLE_APP: 'ACTION_OPEN_SIMPLE_APP',
-} as const;
-export type AppFromValue = (typeof AppFrom)[keyof typeof AppFrom];
+export { AppFrom, AppStatus, type AppFromValue, type AppStatusValue } from '../bridge/BridgeEvent';
+import type { AppFromValue, AppStatusValue } from '../bridge/BridgeEvent';
 
 /** Data of a `SIMPLE_APP_STATUS` event. */
 export interface AppStatusEvent {

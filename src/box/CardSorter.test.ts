@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CardSorter, type CardSorterEvents } from './CardSorter';
 
 function events(): CardSorterEvents {
-  return { onPickUp: vi.fn(), onDragStart: vi.fn(), onMoveOver: vi.fn(), onDragEnd: vi.fn() };
+  return { onPickUp: vi.fn(), onDragStart: vi.fn(), onMoveOver: vi.fn(), onDragEnd: vi.fn(), onRelease: vi.fn() };
 }
 
 describe('CardSorter', () => {

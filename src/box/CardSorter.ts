@@ -13,6 +13,8 @@ export interface CardSorterEvents {
   onMoveOver(): void;
   /** The dragged card was dropped; the list holds the cards in their new order. */
   onDragEnd(): void;
+  /** The finger left a picked card, dragged or not; after a drag, `onDragEnd` follows. */
+  onRelease(): void;
 }
 
 /** The library takes `supportPointer` although its type declarations do not list it. */
@@ -148,6 +150,7 @@ export class CardSorter {
         return true;
       },
       onEnd: () => events.onDragEnd(),
+      onUnchoose: () => events.onRelease(),
     };
   }
 }

@@ -88,6 +88,10 @@ export class MyAppFragment extends Fragment {
   readonly sorter: CardSorter;
   private readonly iconLoader: CardIconLoader;
   isDragging = false;
+  /** A card is picked up (held or dragged): the list belongs to the drag until the finger leaves it. */
+  private cardHeld = false;
+  /** The user record that came while a card was held, drawn once it is let go. */
+  private heldBackUser: { user: UserInfo | null } | undefined = undefined;
   /** The menu opened last; dismissed menus stay here until a scroll of the grid clears it. */
   appInfoMenu: AppMenuHandle | undefined = undefined;
 
@@ -109,7 +113,11 @@ export class MyAppFragment extends Fragment {
     }
   };
 
-  readonly userInfoListener: UserInfoListener = (user) => this.setUi(user);
+  /** A new record is never drawn under the finger: rebuilding the list would pull the dragged card from it. */
+  readonly userInfoListener: UserInfoListener = (user) => {
+    if (this.cardHeld) this.heldBackUser = { user };
+    else this.setUi(user);
+  };
 
   readonly bridgeEventListener: Receiver = (name, data) => {
     if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
@@ -155,6 +163,10 @@ export class MyAppFragment extends Fragment {
       onDragStart: () => this.onCardDragStart(),
       onMoveOver: () => void Bridge.impactFeedback().catch(logFailure('震动失败')),
       onDragEnd: () => void this.onCardDragEnd().catch(logFailure('保存卡片顺序失败')),
+      onRelease: () => {
+        // After a drag the order is saved first; the drag's end lets the list go.
+        if (!this.isDragging) this.letGo();
+      },
     });
   }
 
@@ -286,6 +298,7 @@ export class MyAppFragment extends Fragment {
 
   private onCardPickUp(card: HTMLElement): void {
     Log.info('长按卡片');
+    this.cardHeld = true;
     Bridge.impactFeedback().catch(logFailure('震动失败'));
     AudioUtils.play(AudioName.TOUCH);
     const app = this.getAppInfoByElement(card);
@@ -303,6 +316,18 @@ export class MyAppFragment extends Fragment {
     this.isDragging = false;
     AudioUtils.play(AudioName.TOUCH);
     this.appInfoMenu?.dismiss();
+    try {
+      await this.saveCardOrder();
+    } finally {
+      this.letGo();
+    }
+  }
+
+  /**
+   * The dragged order becomes the user's. Apps of the record that have no card (a record that came during the
+   * drag) go in front, as new apps do.
+   */
+  private async saveCardOrder(): Promise<void> {
     const user = await LocalData.readUserInfo();
     const owned = ownedApps(user);
     if (!user || owned.length === 0) return;
@@ -311,9 +336,17 @@ export class MyAppFragment extends Fragment {
       const entry = owned.find((app) => app.appId === (child as HTMLElement).dataset.appId);
       if (entry) ordered.push(entry);
     }
-    user.appOwned = ordered;
+    user.appOwned = [...owned.filter((app) => !ordered.includes(app)), ...ordered];
     await LocalData.writeUserInfoCache();
     Log.info('卡片顺序已保存', ordered.map((app) => app.appId));
+  }
+
+  /** The finger has left the card: a record held back meanwhile is drawn now. */
+  private letGo(): void {
+    this.cardHeld = false;
+    const heldBack = this.heldBackUser;
+    this.heldBackUser = undefined;
+    if (heldBack) this.setUi(heldBack.user);
   }
 
   private onListScroll(): void {

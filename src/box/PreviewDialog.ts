@@ -43,15 +43,21 @@ export class PreviewDialog extends Dialog {
   readonly downloadProgress: HTMLElement;
   readonly downloadRemind: HTMLElement;
 
+  /** The launch after the finished download is planned, once however many full reports come. */
+  private launchPlanned = false;
+  /** The dialog runs one download: a second press of its button starts nothing. */
+  private downloadStarted = false;
+
   readonly downloadListener: DownloadProgressListener = (app, percent) => {
     if (app?.appId !== this.appInfo.appId) return;
     this.downloadProgress.style.width = `${percent}%`;
-    if (percent >= FULL_PERCENT) {
-      setTimeout(() => {
-        SimpleAppManager.INST.start(this.appInfo).catch((e: unknown) => Log.error('下载完成后打开应用失败', this.appInfo.appId, e));
-        this.dismiss();
-      }, LAUNCH_DELAY);
-    }
+    if (percent < FULL_PERCENT || this.launchPlanned) return;
+    this.launchPlanned = true;
+    // A cancel in the meantime ends the dialog's lifetime, and the launch with it.
+    this.life.setTimeout(() => {
+      SimpleAppManager.INST.start(this.appInfo).catch((e: unknown) => Log.error('下载完成后打开应用失败', this.appInfo.appId, e));
+      this.dismiss();
+    }, LAUNCH_DELAY);
   };
 
   /** With `waitForTap` false the download starts at once; true waits for the download button. */
@@ -86,6 +92,8 @@ export class PreviewDialog extends Dialog {
   }
 
   private startDownload(): void {
+    if (this.downloadStarted) return;
+    this.downloadStarted = true;
     SimpleAppManager.INST.download(this.appInfo, this.activity)
       .then((installed) => {
         // A refused or failed download has told the user why; a bar that no longer moves would keep them waiting.

@@ -14,3 +14,17 @@ export const SystemType = {
   APPLE: 'APPLE',
 } as const;
 export type SystemTypeValue = (typeof SystemType)[keyof typeof SystemType];
+
+/** Run state of a hosted app, as the host reports it in `SIMPLE_APP_STATUS`. */
+export const AppStatus = {
+  OPEN: 'OPEN',
+  CLOSE: 'CLOSE',
+} as const;
+export type AppStatusValue = (typeof AppStatus)[keyof typeof AppStatus];
+
+/** Where the host opened an app from. */
+export const AppFrom = {
+  ACTION_SHORTCUT_SIMPLE_APP: 'ACTION_SHORTCUT_SIMPLE_APP',
+  ACTION_OPEN_SIMPLE_APP: 'ACTION_OPEN_SIMPLE_APP',
+} as const;
+export type AppFromValue = (typeof AppFrom)[keyof typeof AppFrom];

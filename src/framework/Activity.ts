@@ -2,6 +2,7 @@ import { Env } from '../bridge/Env';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Log } from '../log';
 import { ActivityManager } from './ActivityManager';
+import { Lifetime } from './Lifetime';
 import type { StackDialog } from './StackPage';
 import { TouchStatus, type TouchStatusValue } from './TouchStatus';
 import { UiUtils } from './UiUtils';
@@ -21,6 +22,8 @@ export class Activity {
   readonly touchBackView: HTMLElement;
   /** The page's dialogs, index 0 the top one; only Dialog adds to it and removes from it. */
   readonly dialogStack: StackDialog[] = [];
+  /** Ends when the page leaves the stack; what the page awaits through `whileOpen` ends with it. */
+  readonly life = new Lifetime();
 
   constructor(template: string) {
     this.container = document.createElement('div');
@@ -77,6 +80,14 @@ export class Activity {
       Log.info('Activity不设置底部间距');
     }
     Log.info('Activity设置依赖Env的配置');
+  }
+
+  /**
+   * The outcome of work this page started, as long as the page is open: once it has left the stack, the code
+   * awaiting it is never resumed, so a late answer shows nothing on a page the user has left.
+   */
+  whileOpen<T>(work: Promise<T>): Promise<T> {
+    return this.life.within(work);
   }
 
   finish(): Promise<void> {

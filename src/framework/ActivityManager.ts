@@ -119,7 +119,7 @@ export class ActivityManager {
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
       this.activityStack.splice(index, 1);
-      this.closedPages.add(page);
+      this.markClosed(page);
       this.coverPages();
       if (index === 0) {
         const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
@@ -152,7 +152,7 @@ export class ActivityManager {
       this.swipe.abort();
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
-      this.closedPages.add(page);
+      this.markClosed(page);
       try {
         this.destroy(page);
       } finally {
@@ -176,6 +176,11 @@ export class ActivityManager {
       // Each closing is a task of its own, after this one, top first.
       for (const each of above) void this.finishWithoutAnimation(each);
     });
+  }
+
+  /** Resolves once every stack change posted before it has run. */
+  settled(): Promise<void> {
+    return this.queue('等待Activity栈报错', () => undefined);
   }
 
   handleKeyBack(): Promise<void> {
@@ -234,6 +239,12 @@ export class ActivityManager {
 
   onTouchBackView(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
     return this.queue('返回手势报错', () => this.swipe.handle(page, status, touch));
+  }
+
+  /** From here on nothing the page started may show or store anything: its lifetime is over. */
+  private markClosed(page: StackPage): void {
+    this.closedPages.add(page);
+    page.life.end();
   }
 
   /** True once the page has left the stack (also while its close animation still runs). */

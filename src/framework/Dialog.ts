@@ -3,6 +3,7 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Log } from '../log';
 import type { Activity } from './Activity';
 import { ActivityManager } from './ActivityManager';
+import { Lifetime } from './Lifetime';
 import { UiUtils } from './UiUtils';
 
 const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.6)';
@@ -27,6 +28,8 @@ export class Dialog<T = void> {
   readonly rootView: HTMLElement;
   readonly container: HTMLElement;
   dialogCallback: ((answer: T | undefined) => void) | undefined = undefined;
+  /** Ends when the dismissal begins: timers and work of the dialog end with it. */
+  readonly life = new Lifetime();
   private dismissing = false;
   /**
    * When the show animation began (and the backdrop was given), while shown. A touch that began before that
@@ -103,6 +106,7 @@ export class Dialog<T = void> {
   dismiss(): void {
     if (this.dismissing) return;
     this.dismissing = true;
+    this.life.end();
     this.shownAt = undefined;
     this.removeFromActivity();
     Dialog.updateLayers(this.activity);

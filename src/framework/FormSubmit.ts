@@ -1,4 +1,5 @@
 import { Log } from '../log';
+import { OneAtATime } from './OneAtATime';
 
 /** A form's flow (checks, server steps, dialogs); its result is awaited only to know when it has ended. */
 export type FormFlow = () => Promise<unknown> | unknown;
@@ -10,18 +11,9 @@ export type FormFlow = () => Promise<unknown> | unknown;
 export class FormSubmit {
   /** The flow, wrapped so that it runs at most once at a time. */
   static once(flow: FormFlow): () => Promise<void> {
-    let running = false;
+    const sending = new OneAtATime('表单提交');
     return async () => {
-      if (running) {
-        Log.info('表单正在提交，忽略重复提交');
-        return;
-      }
-      running = true;
-      try {
-        await flow();
-      } finally {
-        running = false;
-      }
+      await sending.run(true, flow);
     };
   }
 

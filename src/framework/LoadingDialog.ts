@@ -43,6 +43,19 @@ export class LoadingDialog extends Dialog {
     LoadingDialog.sInst?.dismiss();
   }
 
+  /**
+   * One server step of a page: the loading dialog covers the page while `work` runs. Once the page has closed
+   * the step ends there (its dialog went with the page), so nothing after it runs on a page the user left.
+   */
+  static async during<T>(activity: Activity, work: Promise<T>, ring = false): Promise<T> {
+    LoadingDialog.show(activity, ring);
+    try {
+      return await activity.whileOpen(work);
+    } finally {
+      LoadingDialog.dismiss();
+    }
+  }
+
   /** Also when the stack dismisses it with its page: the next show builds a new one. */
   override dismiss(): void {
     super.dismiss();

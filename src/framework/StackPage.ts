@@ -1,3 +1,5 @@
+import type { Lifetime } from './Lifetime';
+
 /** What the stack needs of a dialog. */
 export interface StackDialog {
   onKeyBack(): boolean | Promise<boolean>;
@@ -7,6 +9,8 @@ export interface StackDialog {
 /** What the stack needs of a page (`Activity`). */
 export interface StackPage {
   readonly dialogStack: readonly StackDialog[];
+  /** Ended by the stack the moment the page leaves it. */
+  readonly life: Lifetime;
   getContainerView(): HTMLElement;
   getRootView(): HTMLElement;
   onShow(): unknown;

@@ -1,10 +1,12 @@
 import { Bridge, HttpMethod, type HostActionName, type HttpMethodValue } from '../bridge/Bridge';
+import { AppStatus, BridgeEvent } from '../bridge/BridgeEvent';
 import type { Receiver } from '../bridge/pageBridge';
 import { CommonUtils } from '../framework/CommonUtils';
 import { Log } from '../log';
 import { isRecord } from './records';
 import { ServiceApi, type ApiRequestOptions } from './ServiceApi';
 import type { ServiceApiResponse } from './ServiceApiResponse';
+import { UserSession, type SessionTicket } from './UserSession';
 
 /** Why a hosted app's request was not sent. */
 class ProxyRefusal extends Error {}
@@ -59,6 +61,14 @@ function headersOf(headers: unknown): Record<string, string> | undefined {
   return copy;
 }
 
+/** The largest time-out the host takes (a signed 32-bit count of milliseconds, as `setTimeout` too). */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/** An app's time-out when it is a whole positive count the host can take; anything else leaves the default. */
+function timeoutOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_TIMEOUT_MS ? value : undefined;
+}
+
 function bodyOf(body: unknown): string | undefined {
   if (body === undefined || body === null) return undefined;
   if (typeof body !== 'string') throw new ProxyRefusal('请求内容不是文本');
@@ -87,10 +97,25 @@ export class HostedAppProxy {
   /** The only action hosted apps may ask for: the host's HTTP action. */
   static readonly HTTP_ACTION: HostActionName = 'httpRequest';
 
+  /**
+   * The session each running app was opened in. An app's requests go out only in that session: after a log-out
+   * or another user's log-in it gets the failure reply, even before the host has closed it. Apps running before
+   * the page started belong to the page's first session.
+   */
+  static readonly launchedIn = new Map<string, SessionTicket>();
+
   static readonly receiver: Receiver = (name, data) => {
+    if (name === BridgeEvent.SIMPLE_APP_STATUS) return HostedAppProxy.noteStatus(data);
     if (name !== HostedAppProxy.PROXY_REQUEST_EVENT) return undefined;
     return HostedAppProxy.handle(data);
   };
+
+  private static noteStatus(data: unknown): void {
+    if (!isRecord(data) || typeof data.appId !== 'string') return;
+    const { appId, appStatus } = data;
+    if (appStatus === AppStatus.OPEN && !HostedAppProxy.launchedIn.has(appId)) HostedAppProxy.launchedIn.set(appId, UserSession.ticket());
+    else if (appStatus === AppStatus.CLOSE) HostedAppProxy.launchedIn.delete(appId);
+  }
 
   /** Every request of the HTTP action gets exactly one reply, sent from one place below. */
   static async handle(data: unknown): Promise<void> {
@@ -105,7 +130,7 @@ export class HostedAppProxy {
     let failed = false;
     try {
       const options = await HostedAppProxy.rebuildOptions(event.options);
-      envelope = await ServiceApi.httpRequest(options, 'hostedApp');
+      envelope = await ServiceApi.httpRequest(options, 'hostedApp', HostedAppProxy.launchedIn.get(from) ?? UserSession.FIRST);
     } catch (e) {
       failed = true;
       Log.info('代理请求未发送', from, '原因', e instanceof Error ? e.message : e);
@@ -131,8 +156,10 @@ export class HostedAppProxy {
     if (headers !== undefined) rebuilt.headers = headers;
     const body = bodyOf(options.body);
     if (body !== undefined) rebuilt.body = body;
-    if (options.connectTimeout !== undefined) rebuilt.connectTimeout = options.connectTimeout as number;
-    if (options.readTimeout !== undefined) rebuilt.readTimeout = options.readTimeout as number;
+    const connectTimeout = timeoutOf(options.connectTimeout);
+    if (connectTimeout !== undefined) rebuilt.connectTimeout = connectTimeout;
+    const readTimeout = timeoutOf(options.readTimeout);
+    if (readTimeout !== undefined) rebuilt.readTimeout = readTimeout;
     return rebuilt;
   }
 }

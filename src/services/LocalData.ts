@@ -8,6 +8,7 @@ import { Log } from '../log';
 import { Strings } from '../strings';
 import { hostConfirmed, isRecord } from './records';
 import { ServiceApi } from './ServiceApi';
+import { UserSession, type SessionTicket } from './UserSession';
 
 /** The API's user object, stored whole. These are the fields the box reads. */
 export interface UserInfo {
@@ -68,13 +69,6 @@ export class LocalData {
   /** The one in-memory copy of the user record; every reader gets this very object. */
   static userInfoCache: UserInfo | null = null;
   static readonly userInfoListeners = new Set<UserInfoListener>();
-  /** Counts successful log-outs, so an answer that was asked for before one can tell. */
-  private static logoutCount = 0;
-
-  /** How many log-outs succeeded so far: a request notes it when it starts, to tell one that came in between. */
-  static logouts(): number {
-    return LocalData.logoutCount;
-  }
 
   static read(key: string): Promise<unknown> {
     return Bridge.databaseRead(LocalData.COLLECTION_VANTOR, key);
@@ -104,15 +98,22 @@ export class LocalData {
     }
   }
 
-  static async writeUserInfo(record: unknown): Promise<void> {
+  /**
+   * Stores a record the server sent, and tells the listeners. `since` is what the request for it began under
+   * (by default the session of this call): once a log-in or log-out came after it, or a newer record when the
+   * ticket notes one, nothing is written and false is the answer. It is checked before each write goes to the
+   * host, which runs them in order, so a log-out's delete always comes after a write it allowed.
+   */
+  static async writeUserInfo(record: unknown, since: SessionTicket = UserSession.ticket()): Promise<boolean> {
     if (!isRecord(record)) {
       Log.error('用户信息不是对象，不保存', typeof record);
-      return;
+      return false;
     }
     const user = record as UserInfo;
     // The hash describes the record as the server sent it, before the merge below reorders it.
     const hash = TextUtils.md5(JSON.stringify(user));
     Log.info('用户信息hash', hash);
+    if (!LocalData.stillHolds(since)) return false;
     await LocalData.write(LocalData.KEY_USER_INFO_HASH, hash);
 
     const cached = LocalData.userInfoCache?.appOwned;
@@ -120,21 +121,45 @@ export class LocalData {
       user.appOwned = mergeAppOwned(cached, user.appOwned);
     }
 
+    if (!LocalData.stillHolds(since)) return false;
     await LocalData.write(LocalData.KEY_USER_INFO, JSON.stringify(user));
+    if (!LocalData.stillHolds(since)) return false;
     LocalData.startWidgetReload();
     LocalData.userInfoCache = user;
+    UserSession.recordWritten();
     LocalData.notifyUserInfoChanged(user);
+    return true;
+  }
+
+  private static stillHolds(since: SessionTicket): boolean {
+    if (UserSession.holds(since)) return true;
+    Log.info('用户信息已过时（其间登录、退出或有更新的记录），不保存');
+    return false;
+  }
+
+  /**
+   * A log-in: its token and its user record, stored as a new session. False, with nothing stored, when a log-in
+   * or log-out came after `since`, the moment the log-in was asked for.
+   */
+  static async logIn(token: string, record: UserInfo, since: SessionTicket = UserSession.ticket()): Promise<boolean> {
+    if (!LocalData.stillHolds(since)) return false;
+    const session = UserSession.begin();
+    await LocalData.writeUserToken(token);
+    return LocalData.writeUserInfo(record, session);
   }
 
   /** Stores what a caller changed inside the cached record; the hash keeps describing the server's form. */
   static async writeUserInfoCache(): Promise<void> {
+    // After a log-out there is no record to store: writing the empty cache would store "null".
+    if (!LocalData.userInfoCache) return;
     await LocalData.write(LocalData.KEY_USER_INFO, JSON.stringify(LocalData.userInfoCache));
     LocalData.startWidgetReload();
   }
 
   static async refreshUserInfoFromService(showToast = false): Promise<void> {
     if (!(await LocalData.readUserInfo())) return;
-    const logoutsBefore = LocalData.logoutCount;
+    // The answer describes the record as it stands now: a rename or a log-out that comes first makes it stale.
+    const since = UserSession.recordTicket();
 
     const stored = await LocalData.read(LocalData.KEY_USER_INFO_HASH);
     const hash = typeof stored === 'string' && stored !== '' ? stored : undefined;
@@ -142,11 +167,7 @@ export class LocalData {
     else Log.info('本地没有用户信息hash');
 
     const answer = await ServiceApi.getUserInfo(hash);
-    if (LocalData.logoutCount !== logoutsBefore) {
-      // The user logged out while the answer was on its way; storing it would log them back in.
-      Log.info('刷新期间已退出登录，不保存用户信息');
-      return;
-    }
+    if (!LocalData.stillHolds(since)) return;
     if (!answer || !answer.isSuccess()) {
       Log.info('getUserInfo失败');
       return;
@@ -156,8 +177,7 @@ export class LocalData {
       if (showToast) ToastUtils.success(Strings.USER_INFO_UP_TO_DATE);
       return;
     }
-    await LocalData.writeUserInfo(answer.p);
-    if (!isRecord(answer.p)) return;
+    if (!(await LocalData.writeUserInfo(answer.p, since))) return;
     Log.info('用户信息已刷新');
     if (showToast) ToastUtils.success(Strings.USER_INFO_REFRESHED);
   }
@@ -210,7 +230,7 @@ export class LocalData {
     const result = await Bridge.databaseDeleteKeys(LocalData.COLLECTION_VANTOR, [LocalData.KEY_USER_INFO, LocalData.KEY_USER_TOKEN]);
     Log.info('删除全部缓存数据结果', result);
     if (hostConfirmed(result)) {
-      LocalData.logoutCount += 1;
+      UserSession.begin();
       LocalData.startWidgetReload();
       LocalData.userInfoCache = null;
       LocalData.notifyUserInfoChanged(null);
@@ -225,6 +245,15 @@ export class LocalData {
       Log.info('主页面尚未建立，没有要关闭的页面');
     }
     return result;
+  }
+
+  /**
+   * The whole log-out: the running hosted apps are closed (they end with the session that launched them), then
+   * the record and the token are deleted. The host's answer to the delete.
+   */
+  static async logOut(): Promise<unknown> {
+    await UserSession.closeHostedApps();
+    return LocalData.deleteAll();
   }
 
   /** Deletes every key of the collection; reachable from the debug overlay only. */

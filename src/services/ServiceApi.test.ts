@@ -7,6 +7,8 @@ import { LocalData } from './LocalData';
 import { EnvUrl, ServiceApi } from './ServiceApi';
 import { ServiceApiResponse } from './ServiceApiResponse';
 import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost } from './serviceHost.fixture';
+import { UserSession } from './UserSession';
+import type { UserInfo } from './LocalData';
 
 // An independent digest, so the test does not restate the code under test.
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -212,9 +214,20 @@ describe('httpRequest headers and envelope', () => {
 describe('tokens and forced log-out', () => {
   it('keeps a handed-out token', async () => {
     const h = startServiceHost();
+    h.setHttp(() => json({ c: 1, t: 'T-handed', p: { name: 'n' } }));
+    await ServiceApi.getUserInfo();
+    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T-handed');
+  });
+
+  it("leaves a log-in's token to the log-in, which keeps it with its record", async () => {
+    const h = startServiceHost();
     h.setHttp(() => json({ c: 1, t: 'T-login', p: { name: 'n' } }));
-    await ServiceApi.loginBySmsCode('13800000000', '123456');
+    const since = UserSession.ticket();
+    const answer = await ServiceApi.loginBySmsCode('13800000000', '123456');
+    expect(h.db.has(Config.KEY_USER_TOKEN)).toBe(false);
+    expect(await LocalData.logIn(answer?.t as string, answer?.p as UserInfo, since)).toBe(true);
     expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T-login');
+    expect(h.db.get(Config.KEY_USER_INFO)).toBe('{"name":"n"}');
   });
 
   it('logs out on -6 before the caller gets the envelope, and keeps no token from that answer', async () => {
@@ -307,7 +320,7 @@ describe('tokens that are not what they claim, and answers that come after the l
     h.db.set(Config.KEY_USER_TOKEN, 'T1');
     const error = vi.spyOn(Log, 'error');
     h.setHttp(() => json({ c: 1, [field]: value }));
-    const answer = await ServiceApi.loginBySmsCode('13800000000', '123456');
+    const answer = await ServiceApi.changeUserName('小明');
     expect(answer?.isSuccess()).toBe(true);
     expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T1');
     expect(h.host.callsOf('databaseWrite')).toEqual([]);
@@ -361,14 +374,61 @@ describe('tokens that are not what they claim, and answers that come after the l
     expect(h.httpCalls()).toHaveLength(2);
   });
 
-  it('a token handed out by a login that answers after a log-out is still kept', async () => {
+  it.each([
+    ['a log-out', () => LocalData.deleteAll()],
+    ['a log-in', () => LocalData.logIn('T-other', { name: 'other' }, UserSession.ticket())],
+  ])('no token, record or renewal of an answer is kept when %s came while it was on its way', async (_name, between) => {
+    vi.useFakeTimers();
     const { h, sent, answer } = await heldRequests();
-    const login = ServiceApi.loginBySmsCode('13800000000', '123456');
-    await sent(1);
-    await LocalData.deleteAll();
-    answer('login/sms', { c: 1, t: 'T-new', p: { name: 'n' } });
-    await login;
-    expect(h.db.get(Config.KEY_USER_TOKEN)).toBe('T-new');
+    const handing = ServiceApi.getUserInfo();
+    const renaming = ServiceApi.changeUserName('新名字');
+    await sent(2);
+    const since = UserSession.ticket();
+    await between();
+    const after = { token: h.db.get(Config.KEY_USER_TOKEN), record: h.db.get(Config.KEY_USER_INFO) };
+    answer('user/info', { c: 1, t: 'T-late', p: { name: 'late' } });
+    answer('user/name', { c: 1, nt: 'T-renewed', p: { name: '新名字' } });
+    await handing;
+    const renamed = await renaming;
+    expect(await LocalData.writeUserInfo(renamed?.p, since)).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect({ token: h.db.get(Config.KEY_USER_TOKEN), record: h.db.get(Config.KEY_USER_INFO) }).toEqual(after);
+    expect(h.httpCalls()).toHaveLength(2);
+  });
+
+  // Who is logged in (record, token), the token the request carried, and whether a -6 answer logs out.
+  it.each([
+    ['the token held', { record: true, token: 'T1' }, 'T1', true],
+    ['no token, none held, a record kept', { record: true, token: undefined }, undefined, true],
+    ['an older token', { record: true, token: 'T2' }, 'T1', false],
+    ['no token while one is held now', { record: true, token: 'T2' }, undefined, false],
+    ['no token, and nobody logged in', { record: false, token: undefined }, undefined, false],
+  ])('-6 to a request sent with %s: logged out %s', async (_name, held, carried, logsOut) => {
+    const h = startServiceHost();
+    if (held.record) h.db.set(Config.KEY_USER_INFO, '{"name":"n"}');
+    if (carried !== undefined) h.db.set(Config.KEY_USER_TOKEN, carried);
+    const closeApps = vi.fn(() => Promise.resolve());
+    UserSession.closeHostedApps = closeApps;
+    h.setHttp(async () => {
+      if (held.token === undefined) h.db.delete(Config.KEY_USER_TOKEN);
+      else h.db.set(Config.KEY_USER_TOKEN, held.token);
+      return json({ c: -6, m: '登录已失效' });
+    });
+    expect((await ServiceApi.getUserInfo())?.c).toBe(-6);
+    expect(h.host.callsOf('databaseDeleteKeys')).toHaveLength(logsOut ? 1 : 0);
+    expect(closeApps).toHaveBeenCalledTimes(logsOut ? 1 : 0);
+  });
+
+  it('a forced log-out closes the running hosted apps before the record goes', async () => {
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_INFO, '{"name":"n"}');
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    const order: string[] = [];
+    UserSession.closeHostedApps = async () => void order.push(`close, record ${h.db.has(Config.KEY_USER_INFO)}`);
+    LocalData.addUserInfoListener((user) => order.push(`listeners hear ${JSON.stringify(user)}`));
+    h.setHttp(() => json({ c: -6 }));
+    await ServiceApi.getUserInfo();
+    expect(order).toEqual(['close, record true', 'listeners hear null']);
   });
 });
 

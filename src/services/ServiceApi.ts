@@ -7,6 +7,7 @@ import { Log } from '../log';
 import { LocalData } from './LocalData';
 import { hostConfirmed, isRecord, successBody } from './records';
 import { ServiceApiResponse } from './ServiceApiResponse';
+import { UserSession, type SessionTicket } from './UserSession';
 
 /** API base address by environment name; the member names are what is chosen and stored. */
 export const EnvUrl = Object.freeze({
@@ -38,19 +39,21 @@ function envUrlOf(name: unknown): string | undefined {
 
 /**
  * Whose request it is. A hosted app's request goes out as the box's user, but its answer must never change the
- * box's login: that app is code the box does not control.
+ * box's login: that app is code the box does not control. A log-in's token is kept with its user record by the
+ * log-in itself (`LocalData.logIn`), never on its own.
  */
-export type ApiCaller = 'box' | 'hostedApp';
+export type ApiCaller = 'box' | 'hostedApp' | 'login';
 
 /** What one request went out with, kept with the request so its answer can tell whether the login changed since. */
 interface SentWith {
   token: string | undefined;
-  logouts: number;
+  /** The session the request belongs to: the one it began in, or a hosted app's launch. */
+  ticket: SessionTicket;
   caller: ApiCaller;
 }
 
 /** What the server hands out as a token must be non-empty text to be stored (and put into a header later). */
-function isToken(value: unknown): value is string {
+export function isToken(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
@@ -100,8 +103,13 @@ export class ServiceApi {
    * The core request: adds the token and client headers (the options are changed in place), sends through the
    * host, and yields the envelope, or null when no usable answer came.
    */
-  static async httpRequest(options: ApiRequestOptions, caller: ApiCaller = 'box'): Promise<ServiceApiResponse | null> {
-    const sent: SentWith = { token: await LocalData.readUserToken(), logouts: LocalData.logouts(), caller };
+  static async httpRequest(options: ApiRequestOptions, caller: ApiCaller = 'box', ticket: SessionTicket = UserSession.ticket()): Promise<ServiceApiResponse | null> {
+    const sent: SentWith = { token: await LocalData.readUserToken(), ticket, caller };
+    if (caller === 'hostedApp' && !UserSession.holds(ticket)) {
+      // An app launched under an earlier login must not go out with the token of the login held now.
+      Log.info('APP启动后登录已变化，代理请求不发送', options.url);
+      return null;
+    }
     ServiceApi.putHeaders(options, sent.token);
 
     const answer = await Bridge.httpRequest(options);
@@ -142,39 +150,48 @@ export class ServiceApi {
     headers[ServiceApi.HEADER_KEY_DEVICE_INFO] = env?.deviceInfo ?? '';
   }
 
-  /** The token the request carried is the one stored now, and nobody logged out in between. */
+  /** The token the request carried is the one stored now, and no log-in or log-out came in between. */
   private static async carriedCurrentToken(sent: SentWith): Promise<boolean> {
-    if (sent.token === undefined || LocalData.logouts() !== sent.logouts) return false;
+    if (sent.token === undefined || !UserSession.holds(sent.ticket)) return false;
     return (await LocalData.readUserToken()) === sent.token;
   }
 
-  /** Code -6 ends the login it was sent with; a slow answer to a request with an older token ends nothing. */
+  /**
+   * Code -6 ends the login held, when the request was sent under it: with the token held now, or with none when
+   * none is held (a record kept without a token is no working login either). A slow answer to a request of an
+   * earlier session, or with an older token, ends nothing; nor does one when nobody is logged in.
+   */
   private static async forceLogout(url: string | undefined, sent: SentWith): Promise<void> {
-    if (!(await ServiceApi.carriedCurrentToken(sent))) {
-      Log.info('登录失效的响应不属于当前token，不退出登录', url);
+    const held = await LocalData.readUserToken();
+    const ours = UserSession.holds(sent.ticket) && held === sent.token;
+    if (!ours || (held === undefined && !(await LocalData.readUserInfo()))) {
+      Log.info('登录失效的响应不属于当前登录，不退出登录', url);
       return;
     }
     Log.info('登录失效，强制退出登录', url);
-    await LocalData.deleteAll();
+    await LocalData.logOut();
   }
 
   /**
-   * Stores a handed-out token, and a replacement token that differs from the one this request carried. A hosted
-   * app's answer hands out nothing, and renews only the very token the box holds now.
+   * Stores a handed-out token, and a replacement token that differs from the one this request carried, both
+   * only while the session the request was sent in holds. A hosted app's answer hands out nothing, and renews
+   * only the very token the box holds now; a log-in keeps its token with its record.
    */
   private static async keepTokens(envelope: ServiceApiResponse, sent: SentWith): Promise<void> {
     const { t, nt } = envelope;
+    if (sent.caller === 'login') return;
     if (t !== undefined && t !== null && sent.caller === 'box') {
-      if (isToken(t)) await LocalData.writeUserToken(t);
-      else Log.error('响应的token不是文本，不保存', typeof t);
+      if (!isToken(t)) Log.error('响应的token不是文本，不保存', typeof t);
+      else if (!UserSession.holds(sent.ticket)) Log.info('请求期间登录已变化，不保存token');
+      else await LocalData.writeUserToken(t);
     }
     if (nt === undefined || nt === null || nt === sent.token) return;
     if (!isToken(nt)) {
       Log.error('响应的新token不是文本，不保存', typeof nt);
       return;
     }
-    if (LocalData.logouts() !== sent.logouts) {
-      Log.info('请求期间已退出登录，不保存新token');
+    if (!UserSession.holds(sent.ticket)) {
+      Log.info('请求期间登录已变化，不保存新token');
       return;
     }
     if (sent.caller === 'hostedApp' && !(await ServiceApi.carriedCurrentToken(sent))) {
@@ -191,10 +208,10 @@ export class ServiceApi {
     }, Config.TOKEN_ACK_DELAY_MS);
   }
 
-  private static async call(path: string, body?: Record<string, unknown>): Promise<ServiceApiResponse | null> {
+  private static async call(path: string, body?: Record<string, unknown>, caller: ApiCaller = 'box'): Promise<ServiceApiResponse | null> {
     const url = (await ServiceApi.getEnvUrl()) + path;
-    if (body === undefined) return ServiceApi.httpRequest({ url });
-    return ServiceApi.httpRequest({ url, method: HttpMethod.POST, body: JSON.stringify(body) });
+    if (body === undefined) return ServiceApi.httpRequest({ url }, caller);
+    return ServiceApi.httpRequest({ url, method: HttpMethod.POST, body: JSON.stringify(body) }, caller);
   }
 
   // Endpoints. Body members are listed in the order the server expects them.
@@ -208,7 +225,7 @@ export class ServiceApi {
   }
 
   static loginBySmsCode(tel: string, smsCode: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_LOGIN_SMS, { tel, smsCode });
+    return ServiceApi.call(Config.API_PATH_LOGIN_SMS, { tel, smsCode }, 'login');
   }
 
   static requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
@@ -216,7 +233,7 @@ export class ServiceApi {
   }
 
   static loginWithCaptcha(captchaCode: string, session: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_LOGIN, { captchaCode, session });
+    return ServiceApi.call(Config.API_PATH_LOGIN, { captchaCode, session }, 'login');
   }
 
   /** With the hash of the record the client holds, the server answers without `p` when that record is current. */

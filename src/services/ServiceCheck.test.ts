@@ -37,9 +37,7 @@ describe('getCheckData', () => {
     ['a body that is not JSON', () => '<html>404</html>'],
     ['an empty body value', () => 'null'],
     ['no answer', () => NOTHING],
-    // An error page of the web host is no check file, even when its body is one.
-    ['a 404 whose body is a check file', () => ({ statusCode: 404, body: JSON.stringify(FILE) })],
-    ['a 503 whose body is JSON', () => ({ statusCode: 503, body: '{"error":"busy"}' })],
+    ['an answer without a body', () => ({ statusCode: 200 })],
   ])('after %s the next question fetches again', async (_name, failing) => {
     const h = startServiceHost();
     h.setHttp(failing);
@@ -50,6 +48,19 @@ describe('getCheckData', () => {
     await expect(check.needPrevent()).resolves.toBeNull();
     expect(h.httpCalls()).toHaveLength(2);
     expect(check.isRequesting).toBe(false);
+  });
+
+  // The answer's status is not looked at: a host that reports it as text, or not at all, still delivers the file.
+  it.each([
+    ['a status as text', { statusCode: '200' }],
+    ['no status', {}],
+    ['a 404', { statusCode: 404 }],
+  ])('a check file with %s counts', async (_name, status) => {
+    const h = startServiceHost('android', { versionCode: 11 });
+    h.setHttp(() => ({ ...status, body: JSON.stringify(FILE) }));
+    const check = new ServiceCheck();
+    await expect(check.needPrevent()).resolves.toEqual({ title: '版本过低', details: '请更新' });
+    expect(h.httpCalls()).toHaveLength(1);
   });
 
   it('releases waiters with null when the fetch they joined fails', async () => {

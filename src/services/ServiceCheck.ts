@@ -3,7 +3,7 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { Log } from '../log';
-import { isRecord, successBody } from './records';
+import { isRecord } from './records';
 
 /** The blocking notice for a client below the minimum version of its host. */
 export interface PreventNotice {
@@ -42,10 +42,10 @@ export class ServiceCheck {
         return;
       }
       Log.info('版本检查文件响应', answer);
-      // An error page of the web host is no check file, whatever its body says.
-      const body = successBody(answer);
-      if (body === undefined) {
-        Log.info('版本检查文件请求失败', isRecord(answer) ? answer.statusCode : answer);
+      // The status is not looked at: the body alone decides, and an error page's body is no JSON.
+      const body = isRecord(answer) ? answer.body : undefined;
+      if (typeof body !== 'string') {
+        Log.info('版本检查文件没有内容');
         return;
       }
       const parsed: unknown = JSON.parse(body);

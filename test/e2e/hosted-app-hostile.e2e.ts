@@ -135,7 +135,7 @@ for (const system of ['android', 'ios'] as const) {
       expect((await host.control.state()).sessions.find((s) => !s.bare)?.pendingProxy).toBe(0);
     });
 
-    test('a renewal in its answer renews only the token the box sent; logged out, its own token goes nowhere', async ({ page }) => {
+    test('a renewal in its answer renews only the token the box sent; logged out, its requests go nowhere', async ({ page }) => {
       const shell = await openShell(page, host, { system });
       const seeded = await logInBox(host, shell.box, []);
       const app = await launchHostile(shell);
@@ -151,17 +151,17 @@ for (const system of ['android', 'ios'] as const) {
       expect(newToken).not.toBe(seeded.token);
       await expect.poll(async () => (await apiRequests(host)).filter((r) => r.path === 'token/ack').length).toBe(1);
 
-      // Logged out, the app sends a valid token of another account and the server stands ready to renew it: the
-      // request goes out with no token at all, and the box stays logged out.
+      // Logged out (the app still running), the app sends a valid token of another account and the server stands
+      // ready to renew it: the app was opened in the session that ended, so its request gets the failure reply
+      // and goes nowhere, and the box stays logged out.
       expect(await shell.box.evaluate(() => window.orvelDebug!.LocalData.deleteAll())).toEqual(true);
       expect(boxLogin()).toMatchObject({ token: null, user: null });
       const other = await devApi<{ token: string }>(host, 'account', { tel: OTHER_TEL });
       await devApi(host, 'next', { kind: 'nt', path: 'notes/list' });
       const apiMark = (await apiRequests(host)).length;
       const asOther = await send(app, { url: 'notes/list', headers: { 'user-token': other.token } });
-      expect(asOther).toMatchObject({ c: expect.any(Number) });
-      expect(asOther?.c).not.toBe(1);
-      expect(await apiRequestsAfter(apiMark)).toEqual([expect.objectContaining({ method: 'GET', path: 'notes/list', withToken: false, tel: null })]);
+      expect(asOther).toBeNull();
+      expect(await apiRequestsAfter(apiMark)).toEqual([]);
       expect(boxLogin()).toMatchObject({ token: null, user: null });
       expect(await shell.box.evaluate(() => window.orvelDebug!.LocalData.isLoggedIn())).toBe(false);
     });

@@ -1,5 +1,6 @@
 // Log-in by SMS code through the stand-in API from inside the box page, then the token's life: stored, renewed
 // with its acknowledgement a second later, and dropped by a forced log-out.
+import type { UserInfo } from '../../src/services/LocalData';
 import { expect, test, type Frame } from '@playwright/test';
 import { apiRequests, devApi, openShell, useDevhost } from './devhost';
 
@@ -53,11 +54,13 @@ for (const system of ['android', 'ios'] as const) {
 
     const login = await callApi(box, 'loginBySmsCode', TEL, code);
     expect(login).toMatchObject({ c: 1, p: { userTel: TEL } });
+    // The client leaves a log-in's token to the log-in, which keeps it with the record (the screen does it; here
+    // the test does).
+    expect(stored('userToken')).toBeNull();
+    await box.evaluate(([token, record]) => window.orvelDebug!.LocalData.logIn(token, record), [login?.t as string, login?.p as UserInfo] as const);
     const firstToken = stored('userToken');
     expect(firstToken).toEqual(expect.any(String));
     expect(firstToken).toBe(login?.t);
-    // The log-in screen keeps the record; here the test does it.
-    await box.evaluate((record) => window.orvelDebug!.LocalData.writeUserInfo(record), login?.p);
     const hash = stored('userInfoHash');
     expect(hash).toMatch(/^[0-9a-f]{32}$/);
     expect(stored('userInfo')).not.toBeNull();

@@ -1,8 +1,10 @@
+import { Lifetime } from '../../src/framework/Lifetime';
 import type { StackDialog, StackPage } from '../../src/framework/StackPage';
 
 /** A minimal page for the activity stack: a container holding a root view, with every hook recorded. */
 export class TestPage implements StackPage {
   readonly dialogStack: StackDialog[] = [];
+  readonly life = new Lifetime();
   readonly calls: string[] = [];
   readonly container = document.createElement('div');
   readonly rootView = document.createElement('div');
