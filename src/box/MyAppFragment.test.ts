@@ -163,6 +163,64 @@ describe('setUi', () => {
   });
 });
 
+describe('a rebuild', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => appRecord({ appId: `app${i}`, name: `名${i}`, iconUrl: `https://store.test/${i}.png` }));
+
+  it('keeps the cards of the apps it had: each starts again closed and is scanned again, its icon not loaded again', async () => {
+    const [a, b, c] = ids(3);
+    installed.set('app1', 5);
+    fragment.setUi(user(a, b, c));
+    await settle();
+    const before = Array.from(fragment.appList.children);
+    const icon = card(0).querySelector('img')!;
+    await vi.waitUntil(() => icon.getAttribute('src') !== null);
+    manager.callbackDownloadProgress(b, 100);
+    expect(state(1).text).toBe('点击启动');
+    vi.mocked(manager.loadInstalledManifest).mockClear();
+    const setSrc = vi.spyOn(icon, 'src', 'set');
+
+    const d = appRecord({ appId: 'd', name: '新' });
+    fragment.setUi(user(d, { ...a, name: '改名' }, b, c));
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(['d', 'app0', 'app1', 'app2']);
+    expect(Array.from(fragment.appList.children).slice(1)).toEqual(before);
+    expect(card(1).querySelector('.app-name')!.textContent).toBe('改名');
+    expect(state(2)).toEqual({ light: IDLE, text: '', fill: '100%' });
+    expect(vi.mocked(manager.loadInstalledManifest).mock.calls.map(([id]) => id)).toEqual(['d', 'app0', 'app1', 'app2']);
+    expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
+    await settle();
+    expect([state(0).light, state(1).light, state(2).light, state(3).light]).toEqual([RED, RED, IDLE, RED]);
+    expect(setSrc).not.toHaveBeenCalled();
+
+    // Out of the list: its card goes; back in a new order: the kept cards follow it.
+    fragment.setUi(user(c, a));
+    expect(Array.from(fragment.appList.children)).toEqual([before[2], before[0]]);
+  });
+
+  it('of many cards builds those near the screen at once and the rest a slice at a time, each slice in a later task', async () => {
+    const apps = ids(400);
+    fragment.setUi(user(...apps));
+    const first = fragment.appList.children.length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(400);
+    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(first);
+    await Promise.resolve();
+    expect(fragment.appList.children).toHaveLength(first);
+    await vi.waitUntil(() => fragment.appList.children.length === 400);
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(apps.map((a) => a.appId));
+    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(400);
+    expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
+  });
+
+  it('not finished when a card is picked up is finished first: the drag has the whole grid', async () => {
+    const apps = ids(400);
+    fragment.setUi(user(...apps));
+    vi.spyOn(fragment, 'openAppMenu').mockReturnValue(fakeMenu());
+    drag.pickUp(card(0));
+    expect(fragment.appList.children).toHaveLength(400);
+    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(400);
+  });
+});
+
 describe('card states', () => {
   beforeEach(async () => {
     installed.set('a', 5).set('b', 5);

@@ -6,6 +6,7 @@ import type { Activity } from '../framework/Activity';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
 import { LazyPart } from '../framework/LazyPart';
+import { SlicedWork } from '../framework/SlicedWork';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
@@ -21,6 +22,13 @@ import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { MyAppCard } from './MyAppCard';
 import { SimpleAppManager } from './SimpleAppManager';
+
+/** A place of the grid: its app, whether it is the app's first place, and its card once it has one. */
+interface CardPlace {
+  app: AppRecord;
+  first: boolean;
+  card: HTMLElement | undefined;
+}
 
 /** What the grid needs of the app menu it keeps. */
 export interface AppMenuHandle {
@@ -87,6 +95,8 @@ export class MyAppFragment extends Fragment {
   readonly discoverButton: HTMLElement;
   readonly sorter: CardSorter;
   private readonly iconLoader: CardIconLoader;
+  /** The build of the last `setUi`, while its slices go on. */
+  private building: SlicedWork | undefined = undefined;
   isDragging = false;
   /** A card is picked up (held or dragged): the list belongs to the drag until the finger leaves it. */
   private cardHeld = false;
@@ -133,7 +143,7 @@ export class MyAppFragment extends Fragment {
     this.helloText = this.findViewByClassName('helloText')!;
     this.subtitle = this.findViewByClassName('my-app-subtitle')!;
     this.appList = this.findViewByClassName('app-list')!;
-    this.iconLoader = new CardIconLoader(this.appList);
+    this.iconLoader = new CardIconLoader(this.appList, (card) => MyAppCard.icon(card as HTMLElement));
 
     UiUtils.setOnClick(this.helloText, undefined, undefined, (pressed) => {
       this.helloText.style.transform = pressed ? HELLO_PRESSED : REST;
@@ -177,34 +187,114 @@ export class MyAppFragment extends Fragment {
     this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + textOf(user.name) : '';
 
+    this.building?.cancel();
+    const plan = this.planCards(apps);
     this.appCardMap.clear();
     this.firstCardOf.clear();
     this.iconLoader.clear();
-    const manager = SimpleAppManager.INST;
-    // The cards are built off the page and replace the old ones in one step: one style and layout pass for
-    // the whole grid, whatever its length.
-    const cards = document.createDocumentFragment();
-    let drawnAtStart = MyAppFragment.cardsAtStart();
-    for (const app of apps) {
-      // The first card of an app is copied already closed, which its run state below then mostly leaves as it
-      // is; a later card of the same app gets no state, as state changes reach only the first.
-      const first = !this.firstCardOf.has(app.appId);
-      const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
-      if (drawnAtStart-- > 0) card.classList.add(CARD_AT_START);
-      this.appCardMap.set(app, card);
-      if (first) this.firstCardOf.set(app.appId, card);
-      const name = MyAppCard.name(card);
-      if (name) name.textContent = textOf(app.name);
-      manager
-        .loadInstalledManifest(app.appId)
-        .then((manifest) => this.onInstalledLookup(app, manifest?.version))
-        .catch(logFailure('读取已安装版本失败'));
-      this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
-      card.dataset.appId = app.appId;
-      cards.appendChild(card);
-      this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
+    this.placeKeptCards(plan);
+    for (const place of plan) {
+      if (!place.card) continue;
+      // A kept card starts again as a new one does: closed and full, then its run state and its scan.
+      MyAppCard.drawStatus(place.card, MyAppFragment.COLOR_CARD_LIGHT_IDLE, '', DISPLAY_TEXT, 100);
+      this.appCardMap.set(place.app, place.card);
+      this.firstCardOf.set(place.app.appId, place.card);
+      this.drawCard(place.app, place.card);
     }
-    this.appList.replaceChildren(cards);
+
+    // The new cards, and the scans of all, a slice at a time: the cards on and near the screen with the grid,
+    // in this task, the rest in slices between frames. Runs of new cards are inserted in one step each.
+    const drawnAtStart = MyAppFragment.cardsAtStart();
+    let run: { cards: DocumentFragment; before: Node | null } | undefined = undefined;
+    const insertRun = () => {
+      if (run) this.appList.insertBefore(run.cards, run.before);
+      run = undefined;
+    };
+    const work = new SlicedWork(
+      plan.length,
+      (index) => {
+        const place = plan[index];
+        if (place.card) {
+          insertRun();
+          if (index < drawnAtStart) place.card.classList.add(CARD_AT_START);
+        } else {
+          const card = this.newCard(place, index < drawnAtStart);
+          // Every card before this one is in place, and after it come the kept cards only.
+          run ??= { cards: document.createDocumentFragment(), before: index === 0 ? this.appList.firstChild : (plan[index - 1].card?.nextSibling ?? null) };
+          run.cards.appendChild(card);
+        }
+        this.scan(place.app);
+        this.iconLoader.add(place.card!, typeof place.app.iconUrl === 'string' ? place.app.iconUrl : UiUtils.DEFAULT_IMG);
+      },
+      undefined,
+      () => {
+        insertRun();
+        // In list order again, as the new cards came in after the kept ones.
+        this.appCardMap.clear();
+        for (const { app, card } of plan) if (card) this.appCardMap.set(app, card);
+      },
+    );
+    work.afterSlice = insertRun;
+    this.building = work;
+    work.start(drawnAtStart);
+  }
+
+  /**
+   * The grid's places, in list order, each with the card of the last build that it keeps: the first card of an
+   * app is kept by the app's first place. A later card of an app listed twice is always new (it shows no state).
+   */
+  private planCards(apps: AppRecord[]): CardPlace[] {
+    const seen = new Set<string>();
+    return apps.map((app) => {
+      const first = !seen.has(app.appId);
+      seen.add(app.appId);
+      return { app, first, card: first ? this.firstCardOf.get(app.appId) : undefined };
+    });
+  }
+
+  /** Takes the cards that are not kept out of the grid, and puts the kept ones in their new order. */
+  private placeKeptCards(plan: CardPlace[]): void {
+    const kept = plan.flatMap((place) => (place.card ? [place.card] : []));
+    if (kept.length === 0) {
+      this.appList.replaceChildren();
+      return;
+    }
+    const keep = new Set<Element>(kept);
+    for (const child of Array.from(this.appList.children)) if (!keep.has(child)) child.remove();
+    const children = this.appList.children;
+    if (kept.every((card, i) => children[i] === card)) return;
+    for (const card of kept) this.appList.appendChild(card);
+  }
+
+  private newCard(place: CardPlace, atStart: boolean): HTMLElement {
+    const { app, first } = place;
+    // The first card of an app is copied already closed, which its run state below then mostly leaves as it is;
+    // a later card of the same app gets no state, as state changes reach only the first.
+    const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
+    if (atStart) card.classList.add(CARD_AT_START);
+    place.card = card;
+    this.appCardMap.set(app, card);
+    card.dataset.appId = app.appId;
+    if (first) {
+      this.firstCardOf.set(app.appId, card);
+      this.drawCard(app, card);
+    } else {
+      MyAppCard.setName(card, textOf(app.name));
+    }
+    return card;
+  }
+
+  /** The name and the run state: what a card shows before its scan answers. */
+  private drawCard(app: AppRecord, card: HTMLElement): void {
+    MyAppCard.setName(card, textOf(app.name));
+    this.setAppCardRunning(app.appId, SimpleAppManager.INST.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
+  }
+
+  /** One version scan per app and build; its answer marks whichever card has the app id then. */
+  private scan(app: AppRecord): void {
+    SimpleAppManager.INST.loadInstalledManifest(app.appId)
+      .then((manifest) => this.onInstalledLookup(app, manifest?.version))
+      .catch(logFailure('读取已安装版本失败'));
   }
 
   /**
@@ -299,6 +389,8 @@ export class MyAppFragment extends Fragment {
   private onCardPickUp(card: HTMLElement): void {
     Log.info('长按卡片');
     this.cardHeld = true;
+    // The drag gets the whole grid: what the build has left is done before the card can move.
+    this.building?.finish();
     Bridge.impactFeedback().catch(logFailure('震动失败'));
     AudioUtils.play(AudioName.TOUCH);
     const app = this.getAppInfoByElement(card);
@@ -331,12 +423,15 @@ export class MyAppFragment extends Fragment {
     const user = await LocalData.readUserInfo();
     const owned = ownedApps(user);
     if (!user || owned.length === 0) return;
+    const byId = new Map<string, AppRecord>();
+    for (const app of owned) if (!byId.has(app.appId)) byId.set(app.appId, app);
     const ordered: AppRecord[] = [];
     for (const child of Array.from(this.appList.children)) {
-      const entry = owned.find((app) => app.appId === (child as HTMLElement).dataset.appId);
+      const entry = byId.get((child as HTMLElement).dataset.appId ?? '');
       if (entry) ordered.push(entry);
     }
-    user.appOwned = [...owned.filter((app) => !ordered.includes(app)), ...ordered];
+    const placed = new Set(ordered);
+    user.appOwned = [...owned.filter((app) => !placed.has(app)), ...ordered];
     await LocalData.writeUserInfoCache();
     Log.info('卡片顺序已保存', ordered.map((app) => app.appId));
   }
@@ -364,6 +459,8 @@ export class MyAppFragment extends Fragment {
 
   override onDestroy(): void {
     super.onDestroy();
+    this.building?.cancel();
+    this.iconLoader.clear();
     LocalData.removeUserInfoListener(this.userInfoListener);
     SimpleAppManager.INST.removeDownloadProgressListener(this.downloadListener);
     SimpleAppManager.INST.removeDownloadFailureListener(this.downloadFailureListener);
