@@ -202,13 +202,34 @@ describe('a rebuild', () => {
     const first = fragment.appList.children.length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(400);
-    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(first);
     await Promise.resolve();
     expect(fragment.appList.children).toHaveLength(first);
     await vi.waitUntil(() => fragment.appList.children.length === 400);
     expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(apps.map((a) => a.appId));
-    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(400);
     expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
+    await vi.waitUntil(() => vi.mocked(manager.loadInstalledManifest).mock.calls.length === 400);
+  });
+
+  it('sends a few scans at a time, in list order: each answer lets the next one go', async () => {
+    const answers: (() => void)[] = [];
+    vi.mocked(manager.loadInstalledManifest).mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(null))));
+    const apps = ids(100);
+    fragment.setUi(user(...apps));
+    await vi.waitUntil(() => fragment.appList.children.length === 100);
+    const atOnce = answers.length;
+    expect(atOnce).toBeGreaterThan(0);
+    expect(atOnce).toBeLessThan(100);
+    answers[0]();
+    await settle();
+    expect(answers).toHaveLength(atOnce + 1);
+    while (answers.length < 100) {
+      answers.forEach((answer) => answer());
+      await settle();
+    }
+    answers.forEach((answer) => answer());
+    await settle();
+    expect(vi.mocked(manager.loadInstalledManifest).mock.calls.map(([id]) => id)).toEqual(apps.map((a) => a.appId));
+    expect(Array.from({ length: 100 }, (_, i) => state(i).light)).toEqual(Array(100).fill(RED));
   });
 
   it('not finished when a card is picked up is finished first: the drag has the whole grid', async () => {
@@ -217,7 +238,7 @@ describe('a rebuild', () => {
     vi.spyOn(fragment, 'openAppMenu').mockReturnValue(fakeMenu());
     drag.pickUp(card(0));
     expect(fragment.appList.children).toHaveLength(400);
-    expect(vi.mocked(manager.loadInstalledManifest)).toHaveBeenCalledTimes(400);
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(apps.map((a) => a.appId));
   });
 });
 

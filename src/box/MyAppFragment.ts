@@ -20,6 +20,7 @@ import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadP
 import { appIdOf, ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
+import { InstalledScans } from './InstalledScans';
 import { MyAppCard } from './MyAppCard';
 import { SimpleAppManager } from './SimpleAppManager';
 
@@ -97,6 +98,8 @@ export class MyAppFragment extends Fragment {
   private readonly iconLoader: CardIconLoader;
   /** The build of the last `setUi`, while its slices go on. */
   private building: SlicedWork | undefined = undefined;
+  /** One version scan per app and build; its answer marks whichever card has the app id then. */
+  private readonly scans = new InstalledScans((app, manifest) => this.onInstalledLookup(app, manifest?.version));
   isDragging = false;
   /** A card is picked up (held or dragged): the list belongs to the drag until the finger leaves it. */
   private cardHeld = false;
@@ -188,6 +191,7 @@ export class MyAppFragment extends Fragment {
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + textOf(user.name) : '';
 
     this.building?.cancel();
+    this.scans.clear();
     const plan = this.planCards(apps);
     this.appCardMap.clear();
     this.firstCardOf.clear();
@@ -223,7 +227,7 @@ export class MyAppFragment extends Fragment {
           run ??= { cards: document.createDocumentFragment(), before: index === 0 ? this.appList.firstChild : (plan[index - 1].card?.nextSibling ?? null) };
           run.cards.appendChild(card);
         }
-        this.scan(place.app);
+        this.scans.add(place.app);
         this.iconLoader.add(place.card!, typeof place.app.iconUrl === 'string' ? place.app.iconUrl : UiUtils.DEFAULT_IMG);
       },
       undefined,
@@ -288,13 +292,6 @@ export class MyAppFragment extends Fragment {
   private drawCard(app: AppRecord, card: HTMLElement): void {
     MyAppCard.setName(card, textOf(app.name));
     this.setAppCardRunning(app.appId, SimpleAppManager.INST.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
-  }
-
-  /** One version scan per app and build; its answer marks whichever card has the app id then. */
-  private scan(app: AppRecord): void {
-    SimpleAppManager.INST.loadInstalledManifest(app.appId)
-      .then((manifest) => this.onInstalledLookup(app, manifest?.version))
-      .catch(logFailure('读取已安装版本失败'));
   }
 
   /**
@@ -460,6 +457,7 @@ export class MyAppFragment extends Fragment {
   override onDestroy(): void {
     super.onDestroy();
     this.building?.cancel();
+    this.scans.clear();
     this.iconLoader.clear();
     LocalData.removeUserInfoListener(this.userInfoListener);
     SimpleAppManager.INST.removeDownloadProgressListener(this.downloadListener);
