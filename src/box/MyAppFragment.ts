@@ -15,7 +15,6 @@ import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../services/records';
 import { Strings } from '../strings';
-import { AppInfoMenu } from './AppInfoMenu';
 import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
 import { appIdOf, ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
@@ -378,7 +377,10 @@ export class MyAppFragment extends Fragment {
 
   /** The menu of a held card, shown at once; the grid keeps it to close it and to ask whether it is open. */
   openAppMenu(card: HTMLElement, app: AppRecord): AppMenuHandle | undefined {
-    const menu = new AppInfoMenu(card, app, this.activity);
+    // A card is picked up only by the drag component, which brings the menu with it.
+    const part = CardSorter.loaded;
+    if (!part) return undefined;
+    const menu = new part.AppInfoMenu(card, app, this.activity);
     menu.show().catch(logFailure('应用菜单打开失败'));
     return menu;
   }
