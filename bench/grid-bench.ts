@@ -39,7 +39,7 @@ const worst = (values: number[]) => Math.max(...values);
 const oneIn = (share: number) => (share === 0 ? 'none' : `1 in ${round(1 / share)}`);
 
 function describe(runs: BuildTimes[]): string {
-  const part = (key: keyof BuildTimes) => `${round(median(runs.map((r) => r[key])))} / ${round(worst(runs.map((r) => r[key])))}`;
+  const part = (key: 'setUi' | 'withLayout' | 'painted') => `${round(median(runs.map((r) => r[key])))} / ${round(worst(runs.map((r) => r[key])))}`;
   return `setUi ${part('setUi')}, with layout ${part('withLayout')}, painted ${part('painted')} ms (median / worst of ${runs.length})`;
 }
 

@@ -5,6 +5,8 @@
 // production build, and, from the browser's trace of further loads of each, where the main thread spent its time
 // and how many documents of their own (SVG images) were started before the frame.
 // The host answers every request at once, through the Android channel, with a logged-in user owning 12 apps.
+// The exit code is 1 when a goal is missed: the box at most twice the floor's time (median), the initial script at
+// most 30 KB gzip.
 // Run with `npm run bench:start` (it makes the production build in dist/ first); START_RUNS=<n> loads each page n
 // times (default 9, at least 7); START_TRACE=<dir> also writes the DevTools trace of one box load there.
 import type { Browser, CDPSession, Page } from '@playwright/test';
@@ -27,6 +29,8 @@ const RUNS = Math.max(7, Number(process.env.START_RUNS ?? 9) || 9);
 const TRACED_RUNS = 3;
 const TRACE_DIR = process.env.START_TRACE;
 const CARDS = 12;
+const RATIO_GOAL = 2;
+const SCRIPT_GOAL_BYTES = 30 * 1024;
 const DRAWN_MARK = 'bench:drawn';
 const FLOOR_PATH = '/floor.html';
 const FLOOR_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head><body>Orvel</body></html>';
@@ -193,8 +197,11 @@ async function main(): Promise<void> {
     console.log(`start-up until the main page with ${CARDS} cards is painted, 4x CPU throttling, 390x844, median of ${RUNS}:`);
     console.log(`  box   ${round(box)} ms   (${times.box.map(round).join(', ')})`);
     console.log(`  floor ${round(floor)} ms   (${times.floor.map(round).join(', ')})`);
-    console.log(`  ratio ${(box / floor).toFixed(2)}`);
-    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})`);
+    const ratioOk = box / floor <= RATIO_GOAL;
+    const scriptOk = sizes.scripts <= SCRIPT_GOAL_BYTES;
+    process.exitCode = ratioOk && scriptOk ? 0 : 1;
+    console.log(`  ratio ${(box / floor).toFixed(2)}  ${ratioOk ? 'ok' : `OVER ${RATIO_GOAL}`}`);
+    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})  script ${scriptOk ? 'ok' : `OVER ${SCRIPT_GOAL_BYTES / 1024} KB`}`);
 
     for (const name of ['box', 'floor'] as const) {
       const runs: ReturnType<typeof breakdown>[] = [];

@@ -15,6 +15,9 @@ export interface BuildTimes {
   setUi: number;
   withLayout: number;
   painted: number;
+  /** The cards in the grid when its first frame was painted, and whether they reached below the screen. */
+  cardsAtPaint: number;
+  screenCovered: boolean;
 }
 
 /** A change of the user record on a grid of as many cards, with its scans. */
@@ -173,7 +176,10 @@ window.gridBench = {
     const t2 = performance.now();
     await drawn;
     const t3 = performance.now();
-    return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0 };
+    const cards = fragment.appList.children;
+    const last = cards[cards.length - 1];
+    const screenCovered = last !== undefined && last.getBoundingClientRect().top > innerHeight;
+    return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0, cardsAtPaint: cards.length, screenCovered };
   },
   async change(n) {
     await partsLoaded;

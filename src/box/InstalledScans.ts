@@ -1,4 +1,4 @@
-import { logFailure } from '../log';
+import { Log, logFailure } from '../log';
 import type { AppRecord, Manifest } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
 
@@ -8,6 +8,9 @@ import { SimpleAppManager } from './SimpleAppManager';
  * long as it takes to handle them all.
  */
 const SCANS_AT_ONCE = 24;
+
+/** What a scan found: the manifest of the latest complete version, or null; undefined when the scan failed. */
+export type ScanResult = { manifest: Manifest | null } | undefined;
 
 /**
  * The installed-version scans of the grid's apps, in the order they were asked for, a few at a time: each answer
@@ -21,7 +24,7 @@ export class InstalledScans {
   /** Counts the clears, so that a scan of an earlier queue neither holds nor sends the scans of a later one. */
   private round = 0;
 
-  constructor(private readonly onScanned: (app: AppRecord, manifest: Manifest | null) => void) {}
+  constructor(private readonly onScanned: (app: AppRecord, result: ScanResult) => void) {}
 
   add(app: AppRecord): void {
     this.queue.push(app);
@@ -41,8 +44,14 @@ export class InstalledScans {
       const app = this.queue[this.next++];
       this.running += 1;
       SimpleAppManager.INST.loadInstalledManifest(app.appId)
-        .then((manifest) => this.onScanned(app, manifest))
-        .catch(logFailure('读取已安装版本失败'))
+        .then(
+          (manifest) => this.onScanned(app, { manifest }),
+          (e: unknown) => {
+            Log.error('读取已安装版本失败', app.appId, e);
+            this.onScanned(app, undefined);
+          },
+        )
+        .catch(logFailure('显示已安装版本失败'))
         .finally(() => {
           if (round !== this.round) return;
           this.running -= 1;

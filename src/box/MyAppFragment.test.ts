@@ -166,7 +166,7 @@ describe('setUi', () => {
 describe('a rebuild', () => {
   const ids = (n: number) => Array.from({ length: n }, (_, i) => appRecord({ appId: `app${i}`, name: `名${i}`, iconUrl: `https://store.test/${i}.png` }));
 
-  it('keeps the cards of the apps it had: each starts again closed and is scanned again, its icon not loaded again', async () => {
+  it('keeps the cards of the apps it had: each scanned again and drawn as a new card by its scan, its icon not loaded again', async () => {
     const [a, b, c] = ids(3);
     installed.set('app1', 5);
     fragment.setUi(user(a, b, c));
@@ -184,16 +184,36 @@ describe('a rebuild', () => {
     expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(['d', 'app0', 'app1', 'app2']);
     expect(Array.from(fragment.appList.children).slice(1)).toEqual(before);
     expect(card(1).querySelector('.app-name')!.textContent).toBe('改名');
-    expect(state(2)).toEqual({ light: IDLE, text: '', fill: '100%' });
+    // until its scan answers a kept card shows what it showed
+    expect(state(2).text).toBe('点击启动');
     expect(vi.mocked(manager.loadInstalledManifest).mock.calls.map(([id]) => id)).toEqual(['d', 'app0', 'app1', 'app2']);
     expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
     await settle();
-    expect([state(0).light, state(1).light, state(2).light, state(3).light]).toEqual([RED, RED, IDLE, RED]);
+    expect([state(0).light, state(1).light, state(3).light]).toEqual([RED, RED, RED]);
+    expect(state(2)).toEqual({ light: IDLE, text: '', fill: '100%' });
     expect(setSrc).not.toHaveBeenCalled();
 
     // Out of the list: its card goes; back in a new order: the kept cards follow it.
     fragment.setUi(user(c, a));
     expect(Array.from(fragment.appList.children)).toEqual([before[2], before[0]]);
+  });
+
+  it.each([
+    ['answers: installed, up to date', 'answer', false, IDLE],
+    ['answers: installed, up to date, and the app runs', 'answer', true, GREEN],
+    ['fails', 'fail', false, IDLE],
+  ])('draws a kept card as a new one when its scan %s', async (_case, scan, running, light) => {
+    const app = appRecord({ appId: 'k' });
+    installed.set('k', 5);
+    fragment.setUi(user(app));
+    await settle();
+    fragment.setAppCardStatus('k', BUSY, Strings.MY_APP_STATE_DOWNLOADING, 40);
+    vi.mocked(manager.isAppRunning).mockReturnValue(running);
+    if (scan === 'fail') vi.mocked(manager.loadInstalledManifest).mockRejectedValueOnce(new Error('host gone'));
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    fragment.setUi(user(app));
+    await settle();
+    expect(state(0)).toEqual({ light, text: '', fill: '100%' });
   });
 
   it('of many cards builds those near the screen at once and the rest a slice at a time, each slice in a later task', async () => {

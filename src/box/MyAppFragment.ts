@@ -62,9 +62,8 @@ const CATALOGUE = new LazyPart('catalogue', () => import('./AllAppActivity'));
 const READY_TEXT = '点击启动';
 const DISPLAY_TEXT = READY_TEXT;
 
-/** A card's height in the stylesheet, and the class of the cards drawn with the grid rather than once seen. */
+/** A card's height in the stylesheet. */
 const CARD_HEIGHT_PX = 124;
-const CARD_AT_START = 'card-at-start';
 
 const HELLO_PRESSED = 'scale3d(1.05, 1.05, 1)';
 /**
@@ -98,7 +97,9 @@ export class MyAppFragment extends Fragment {
   /** The build of the last `setUi`, while its slices go on. */
   private building: SlicedWork | undefined = undefined;
   /** One version scan per app and build; its answer marks whichever card has the app id then. */
-  private readonly scans = new InstalledScans((app, manifest) => this.onInstalledLookup(app, manifest?.version));
+  private readonly scans = new InstalledScans((app, scanned) => this.onInstalledLookup(app, scanned?.manifest?.version, scanned === undefined));
+  /** Cards kept by the last build that their scan is still to draw. */
+  private readonly redrawnByScan = new WeakSet<HTMLElement>();
   isDragging = false;
   /** A card is picked up (held or dragged): the list belongs to the drag until the finger leaves it. */
   private cardHeld = false;
@@ -198,16 +199,17 @@ export class MyAppFragment extends Fragment {
     this.placeKeptCards(plan);
     for (const place of plan) {
       if (!place.card) continue;
-      // A kept card starts again as a new one does: closed and full, then its run state and its scan.
-      MyAppCard.drawStatus(place.card, MyAppFragment.COLOR_CARD_LIGHT_IDLE, '', DISPLAY_TEXT, 100);
       this.appCardMap.set(place.app, place.card);
       this.firstCardOf.set(place.app.appId, place.card);
-      this.drawCard(place.app, place.card);
+      MyAppCard.setName(place.card, textOf(place.app.name));
+      // Drawn anew, as a new card is after its scan, once its own scan answers; until then it shows what it
+      // showed. A thousand cards drawn closed at once and again by their scans cost frames for nothing.
+      this.redrawnByScan.add(place.card);
     }
 
     // The new cards, and the scans of all, a slice at a time: the cards on and near the screen with the grid,
     // in this task, the rest in slices between frames. Runs of new cards are inserted in one step each.
-    const drawnAtStart = MyAppFragment.cardsAtStart();
+    const atStart = MyAppFragment.cardsAtStart();
     let run: { cards: DocumentFragment; before: Node | null } | undefined = undefined;
     const insertRun = () => {
       if (run) this.appList.insertBefore(run.cards, run.before);
@@ -219,9 +221,8 @@ export class MyAppFragment extends Fragment {
         const place = plan[index];
         if (place.card) {
           insertRun();
-          if (index < drawnAtStart) place.card.classList.add(CARD_AT_START);
         } else {
-          const card = this.newCard(place, index < drawnAtStart);
+          const card = this.newCard(place);
           // Every card before this one is in place, and after it come the kept cards only.
           run ??= { cards: document.createDocumentFragment(), before: index === 0 ? this.appList.firstChild : (plan[index - 1].card?.nextSibling ?? null) };
           run.cards.appendChild(card);
@@ -239,7 +240,7 @@ export class MyAppFragment extends Fragment {
     );
     work.afterSlice = insertRun;
     this.building = work;
-    work.start(drawnAtStart);
+    work.start(atStart);
   }
 
   /**
@@ -269,12 +270,11 @@ export class MyAppFragment extends Fragment {
     for (const card of kept) this.appList.appendChild(card);
   }
 
-  private newCard(place: CardPlace, atStart: boolean): HTMLElement {
+  private newCard(place: CardPlace): HTMLElement {
     const { app, first } = place;
     // The first card of an app is copied already closed, which its run state below then mostly leaves as it is;
     // a later card of the same app gets no state, as state changes reach only the first.
     const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
-    if (atStart) card.classList.add(CARD_AT_START);
     place.card = card;
     this.appCardMap.set(app, card);
     card.dataset.appId = app.appId;
@@ -287,18 +287,22 @@ export class MyAppFragment extends Fragment {
     return card;
   }
 
-  /** The name and the run state: what a card shows before its scan answers. */
+  /** The name and the run state: what a new card shows before its scan answers. */
   private drawCard(app: AppRecord, card: HTMLElement): void {
     MyAppCard.setName(card, textOf(app.name));
-    this.setAppCardRunning(app.appId, SimpleAppManager.INST.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
+    this.drawRunState(app.appId);
+  }
+
+  private drawRunState(appId: string): void {
+    this.setAppCardRunning(appId, SimpleAppManager.INST.isAppRunning(appId) ? AppStatus.OPEN : AppStatus.CLOSE);
   }
 
   /**
-   * How many cards a new grid draws with it: those the browser would otherwise draw in a second pass of the same
-   * frame, once it found them in view or near it (as measured in Chromium: the cards starting less than one and a
-   * half screen heights below the screen). Counted from the screen's height and the card's alone, as a measure of
-   * the grid would force a layout before it is built; the grid is never taller than the screen and the card's
-   * height leaves out the gap below it, so rather some cards too many than a second pass.
+   * How many cards a new grid builds with it, in the task that asks for it: those on the screen and in the next
+   * one and a half screen heights below it, so that neither the first frame nor a first quick scroll shows a place
+   * without its card. Counted from the screen's height and the card's alone, as a measure of the grid would force
+   * a layout before it is built; the grid is never taller than the screen and the card's height leaves out the
+   * gap below it, so rather some cards too many than too few.
    */
   private static cardsAtStart(): number {
     return 2 * Math.ceil((2.5 * innerHeight) / CARD_HEIGHT_PX);
@@ -313,11 +317,20 @@ export class MyAppFragment extends Fragment {
     card.style.transform = `scale3d(${scale}, ${scale}, 1)`;
   }
 
-  private onInstalledLookup(app: AppRecord, installedVersion: number | undefined): void {
-    if (installedVersion === undefined) {
+  /**
+   * A scan's answer: not installed, or an older version, marks the card; anything else leaves it as it is. A
+   * card kept by the last build gets first what a new card would show (its run state), in the same step, so it
+   * is written once; the same when its scan failed (`failed`), which marks nothing.
+   */
+  private onInstalledLookup(app: AppRecord, installedVersion: number | undefined, failed = false): void {
+    const card = this.firstCardOf.get(app.appId);
+    const redraw = card !== undefined && this.redrawnByScan.delete(card);
+    if (!failed && installedVersion === undefined) {
       this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_RED, Strings.MY_APP_STATE_NOT_INSTALLED);
-    } else if (installedVersion < app.version) {
+    } else if (!failed && installedVersion !== undefined && installedVersion < app.version) {
       this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_UPDATE);
+    } else if (redraw) {
+      this.drawRunState(app.appId);
     }
   }
 
