@@ -93,6 +93,18 @@ describe('start', () => {
     expect(info).toHaveBeenCalledWith(expect.any(String), 0);
   });
 
+  it('three quick starts of one app while the first still runs launch it once; another app starts meanwhile', async () => {
+    installVersion(host, 'tetris', 1);
+    const starts = [1, 2, 3].map(() => manager.start(appRecord({ version: 3 }), undefined, undefined, undefined, fakePage(1)));
+    const other = manager.start(appRecord({ appId: 'tetris', version: 1 }));
+    await Promise.all([...starts, other]);
+    await settle();
+    expect(host.callsOf('openSimpleApp').map((c) => (c.params as { appId: string }).appId)).toEqual(['snake', 'tetris']);
+    expect(report).toHaveBeenCalledTimes(2);
+    await manager.start(appRecord({ version: 3 }));
+    expect(host.callsOf('openSimpleApp')).toHaveLength(3);
+  });
+
   it('refuses an app too new for this client with an error toast and no host call', async () => {
     const toast = vi.spyOn(ToastUtils, 'error');
     await expect(manager.start(appRecord({ minAndroid: 99 }))).resolves.toBeUndefined();
@@ -225,11 +237,23 @@ describe('resetSimpleAppParams', () => {
     ['for an app with no installed version', userWith(appRecord({ appId: 'tetris' })), Strings.APP_NOT_INSTALLED, ['fileList', 'openMainPageV2', 'closeSimpleApp']],
   ])('%s shows the main page, closes the app and says why', async (_case, user, text, actions) => {
     vi.mocked(LocalData.readUserInfo).mockResolvedValue(user);
-    const warning = vi.spyOn(ToastUtils, 'warning');
+    const toldAfter: string[][] = [];
+    const warning = vi.spyOn(ToastUtils, 'warning').mockImplementation(() => void toldAfter.push(host.actions()));
     await expect(manager.resetSimpleAppParams('tetris')).resolves.toBeUndefined();
     expect(warning.mock.calls).toEqual([[text]]);
     expect(host.actions()).toEqual(actions);
     expect(host.callsOf('closeSimpleApp')[0].params).toEqual({ appId: 'tetris' });
+    // Told once the box is in front, where the user reads it.
+    expect(toldAfter).toEqual([actions.slice(0, actions.indexOf('openMainPageV2') + 1)]);
+  });
+
+  it('with the blocking notice up, opens nothing: the app is closed and the notice stays in front', async () => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ version: 3 })));
+    const main = Object.create(MainActivity.prototype) as MainActivity;
+    main.isBlockedByVersionNotice = () => Promise.resolve(true);
+    MainActivity.inst = main;
+    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
+    expect(host.actions()).toEqual(['openMainPageV2', 'closeSimpleApp']);
   });
 
   describe('for an outdated app', () => {
