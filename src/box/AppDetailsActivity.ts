@@ -163,10 +163,11 @@ export class AppDetailsActivity extends Activity {
 
   private async onGetIt(): Promise<void> {
     if (!(await AgreementManager.INST.ensureAgreement(this))) return;
+    // The page may have been left while the installed versions were looked up: then nothing opens or downloads.
     await SimpleAppManager.INST.start(
       this.appInfo,
-      () => void new PreviewDialog(this, this.appInfo, false).show(),
-      () => ToastUtils.error(Strings.APP_DETAILS_LAUNCH_FAILED),
+      () => void (this.life.ended || new PreviewDialog(this, this.appInfo, false).show()),
+      () => void (this.life.ended || ToastUtils.error(Strings.APP_DETAILS_LAUNCH_FAILED)),
     );
   }
 
