@@ -33,6 +33,11 @@ export interface HostOptions {
   env?: Record<string, unknown>;
   /** Keeps the host's log off the terminal. */
   quiet?: boolean;
+  /**
+   * The stand-in build of the box page (`index.html`, `script/app-init.js`, …): `build/devhost/` (what
+   * `npm run build:devhost` makes, for the tests and benchmarks) unless given; `npm start` serves a build of its own.
+   */
+  buildDir?: string;
 }
 
 export interface RunningHost {
@@ -46,7 +51,8 @@ export interface RunningHost {
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUILD_DIR = `${ROOT}build/devhost/`;
+export const TEST_BUILD_DIR = `${ROOT}build/devhost/`;
+export const START_BUILD_DIR = `${ROOT}build/start/`;
 const SHELL_DIR = fileURLToPath(new URL('./web/shell/', import.meta.url));
 
 function systemOf(value: unknown, fallback: SystemName): SystemName {
@@ -74,8 +80,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let hostedOrigin = '';
   const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin, hosted: () => hostedOrigin });
 
-  await registerMain(main, services, bundles.shim, bundles.shell);
-  await registerHosted(hosted, services, bundles.shim);
+  const buildDir = options.buildDir ?? TEST_BUILD_DIR;
+  await registerMain(main, services, buildDir, bundles.shim, bundles.shell);
+  await registerHosted(hosted, services, buildDir, bundles.shim);
   await registerStandInServers(main, { dataDir: options.dataDir, log: (line) => log.add('info', 'host', line), testControl: services.testControl, origin: () => mainOrigin });
   if (services.testControl) registerTestControl(main, services);
 
@@ -123,9 +130,9 @@ async function sendHtmlWithShim(reply: FastifyReply, file: string, shim: string,
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectShim(html, shim, config));
 }
 
-async function registerMain(app: FastifyInstance, services: HostServices, shim: string, shell: string): Promise<void> {
+async function registerMain(app: FastifyInstance, services: HostServices, buildDir: string, shim: string, shell: string): Promise<void> {
   await app.register(fastifyWebsocket);
-  await app.register(fastifyStatic, { root: BUILD_DIR, prefix: '/box/', index: false, wildcard: true, decorateReply: true });
+  await app.register(fastifyStatic, { root: buildDir, prefix: '/box/', index: false, wildcard: true, decorateReply: true });
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(await readFile(`${SHELL_DIR}index.html`, 'utf8')));
   app.get('/shell/shell.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(shell));
@@ -134,9 +141,9 @@ async function registerMain(app: FastifyInstance, services: HostServices, shim: 
   const boxPage = async (request: { query: unknown }, reply: FastifyReply) => {
     const form = systemOf((request.query as Record<string, unknown>).system, services.defaultSystem);
     try {
-      return await sendHtmlWithShim(reply, `${BUILD_DIR}index.html`, shim, shimConfig(form, '', true));
+      return await sendHtmlWithShim(reply, `${buildDir}index.html`, shim, shimConfig(form, '', true));
     } catch {
-      return reply.code(503).type('text/plain').send('The box page is not built: run `npm run build:devhost`.');
+      return reply.code(503).type('text/plain').send(`The box page is not built in ${buildDir}: npm start builds it there.`);
     }
   };
   app.get('/box/', boxPage);
@@ -155,9 +162,9 @@ async function registerMain(app: FastifyInstance, services: HostServices, shim: 
   });
 }
 
-async function registerHosted(app: FastifyInstance, services: HostServices, shim: string): Promise<void> {
+async function registerHosted(app: FastifyInstance, services: HostServices, buildDir: string, shim: string): Promise<void> {
   await app.register(fastifyStatic, { root: services.sandbox.fsDir, serve: false });
-  app.get('/script/app-init.js', (_request, reply) => reply.header('cache-control', 'no-store').sendFile('script/app-init.js', BUILD_DIR));
+  app.get('/script/app-init.js', (_request, reply) => reply.header('cache-control', 'no-store').sendFile('script/app-init.js', buildDir));
   app.get('/*', async (request, reply) => {
     let resolved;
     try {

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
-import { startHost } from './DevHost';
+import { START_BUILD_DIR, startHost } from './DevHost';
 
 // `npm start`: the stand-in host on PORT (default 8080), hosted apps on HOSTED_PORT (default PORT + 1),
-// the sandbox in DEVHOST_DATA (default .devhost/). DEVHOST_TEST=1 adds the test controls under /__dev/.
+// the sandbox in DEVHOST_DATA (default .devhost/). DEVHOST_TEST=1 adds the test controls under /__dev/. It serves
+// the page from build/start/ (`npm start` builds it there), so a test run's build/devhost/ is never touched.
 function portOf(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
@@ -18,7 +19,7 @@ const port = portOf('PORT', 8080);
 const hostedPort = portOf('HOSTED_PORT', port === 0 ? 0 : port + 1);
 const dataDir = resolve(process.env.DEVHOST_DATA || '.devhost');
 
-const host = await startHost({ dataDir, port, hostedPort, bindHost: process.env.HOST || '127.0.0.1', testControl: process.env.DEVHOST_TEST === '1' });
+const host = await startHost({ dataDir, buildDir: START_BUILD_DIR, port, hostedPort, bindHost: process.env.HOST || '127.0.0.1', testControl: process.env.DEVHOST_TEST === '1' });
 console.log(`Stand-in host ready: ${host.url}  (hosted apps: ${host.hostedOrigin}, sandbox: ${dataDir}${host.services.testControl ? ', test controls on' : ''})`);
 
 let stopping = false;
