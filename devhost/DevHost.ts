@@ -15,6 +15,7 @@ import { injectShim, shimConfig } from './ShimInjector';
 import { registerStandInServers } from './servers';
 import { registerTestControl } from './TestControl';
 import { WS_PATH } from './web/protocol';
+import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './ZipExtractor';
 
 export interface HostOptions {
   /** Sandbox folder: files of the phone, the host database, saved images, the stand-in servers' data. */
@@ -38,6 +39,8 @@ export interface HostOptions {
    * `npm run build:devhost` makes, for the tests and benchmarks) unless given; `npm start` serves a build of its own.
    */
   buildDir?: string;
+  /** What one archive may unpack to (default 512 MiB in 20 000 entries); an unzip over it is refused. */
+  unzipLimits?: Partial<UnzipLimits>;
 }
 
 export interface RunningHost {
@@ -78,7 +81,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const hosted = Fastify({ logger: false, forceCloseConnections: true });
   let mainOrigin = '';
   let hostedOrigin = '';
-  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin, hosted: () => hostedOrigin });
+  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin, hosted: () => hostedOrigin }, { ...DEFAULT_UNZIP_LIMITS, ...options.unzipLimits });
 
   const buildDir = options.buildDir ?? TEST_BUILD_DIR;
   await registerMain(main, services, buildDir, bundles.shim, bundles.shell);

@@ -3,6 +3,7 @@ import { defaultEnv, patchEnv, type Env } from './EnvProfiles';
 import type { HostDatabase } from './HostDatabase';
 import type { HostLog } from './HostLog';
 import { encodePath, type Sandbox, type SystemName } from './Sandbox';
+import type { UnzipLimits } from './ZipExtractor';
 
 export interface ShortcutView {
   appId: string;
@@ -28,6 +29,7 @@ export class HostServices {
     readonly defaultSystem: SystemName,
     envPatch: Record<string, unknown>,
     private readonly origins: { main(): string; hosted(): string },
+    readonly unzipLimits: UnzipLimits,
   ) {
     this.envPatch = { ...envPatch };
   }
