@@ -74,7 +74,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const sandbox = new Sandbox(options.dataDir);
   for (const folder of sandbox.rootFolders) mkdirSync(folder, { recursive: true });
   const db = new HostDatabase(options.dataDir);
-  const log = new HostLog(options.quiet);
+  const log = new HostLog(options.quiet, (text) => sandbox.hostPathsIn(text));
   const bundles = await browserBundles();
 
   const main = Fastify({ logger: false, forceCloseConnections: true });

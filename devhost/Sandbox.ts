@@ -14,6 +14,7 @@ export const ANDROID_FILE_DIR = '/data/user/0/com.orvel.box/files';
 export const IOS_LOCAL_FILE_DIR = '/var/mobile/Containers/Data/Application/ORVEL-BOX/Documents';
 export const IOS_SHARED_FILE_DIR = '/private/var/mobile/Containers/Shared/AppGroup/group.com.orvel.box';
 export const INSTALL_FOLDER = 'simple-app';
+const SANDBOX_NAME = '<sandbox>';
 
 const ROOTS: readonly { path: string; name: string; system: SystemName }[] = [
   { path: ANDROID_FILE_DIR, name: 'android-files', system: 'android' },
@@ -50,6 +51,17 @@ export class Sandbox {
 
   get rootFolders(): string[] {
     return this.roots.map((r) => r.folder);
+  }
+
+  /**
+   * A text with the machine's paths of the sandbox put back as the host names them: the phone's folders by their
+   * host paths, anything else under the sandbox folder as "<sandbox>". For what the host logs (an error of the
+   * file system names the path it was given).
+   */
+  hostPathsIn(text: string): string {
+    let out = text;
+    for (const root of this.roots) out = out.split(root.folder).join(root.path);
+    return out.split(this.dataDir).join(SANDBOX_NAME);
   }
 
   resolve(path: unknown): ResolvedPath {
