@@ -26,7 +26,7 @@ const unzipLimits = {
 };
 
 const host = await startHost({ dataDir, buildDir: START_BUILD_DIR, port, hostedPort, bindHost: process.env.HOST || '127.0.0.1', testControl: process.env.DEVHOST_TEST === '1', unzipLimits });
-console.log(`Stand-in host ready: ${host.url}  (hosted apps: ${host.hostedOrigin}, sandbox: ${dataDir}${host.services.testControl ? ', test controls on' : ''})`);
+console.log(`Stand-in host ready: ${host.url}  (hosted apps: a port each from ${hostedPort === 0 ? 'any free one' : hostedPort}, sandbox: ${dataDir}${host.services.testControl ? ', test controls on' : ''})`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -10,19 +10,19 @@ const host = useDevhost();
 
 type Seen = { moveX: number; ends: number };
 
-// In the hosted apps' web views only: what the page has taken in, so a test waits for its touches to arrive.
-async function watchHostedTouches(page: Page, hostedOrigin: string): Promise<void> {
-  await page.addInitScript((origin) => {
-    if (location.origin !== origin) return;
+// In the app's web view only: what the page has taken in, so a test waits for its touches to arrive.
+async function watchHostedTouches(page: Page, appId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (!location.pathname.includes(`/simple-app/${id}/`)) return;
     const seen: Seen = { moveX: -1, ends: 0 };
     (window as unknown as { __seen: Seen }).__seen = seen;
     addEventListener('touchmove', (e) => (seen.moveX = e.changedTouches[0].clientX), { passive: true, capture: true });
     addEventListener('touchend', () => (seen.ends += 1), { passive: true, capture: true });
-  }, hostedOrigin);
+  }, appId);
 }
 
 async function launchNotes(page: Page, system: 'android' | 'ios'): Promise<{ shell: ShellHandle; app: Frame }> {
-  await watchHostedTouches(page, host.hostedOrigin);
+  await watchHostedTouches(page, 'notes');
   const shell = await openShell(page, host, { system });
   await logInBox(host, shell.box, ['notes']);
   await recordEvents(shell.box);

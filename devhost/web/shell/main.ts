@@ -58,8 +58,6 @@ function onHostMessage(message: HostMessage): void {
       system = message.system;
       topInset = Number(message.env.topInset) || 0;
       history.replaceState(null, '', `?system=${system}`);
-      // The same host name the shell was opened at, so the hosted apps' shim can name the shell's origin.
-      phone.setHostedOrigin(`${location.protocol}//${location.hostname}:${message.hostedPort}`);
       phone.setSystem(system, topInset);
       phone.setShortcuts(message.shortcuts);
       controls.showEnv(system, message.env);
