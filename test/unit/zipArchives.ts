@@ -70,12 +70,16 @@ export function rawZip(entries: ZipEntrySpec[]): Buffer {
   return Buffer.concat([...locals, dir, end]);
 }
 
-/** The three bombs: one that says what it unpacks to, one that claims a kilobyte, one of many empty entries. */
-export function zipBombs(): { name: string; zip: Buffer }[] {
+/**
+ * The three bombs, each a package with the given manifest: one that says what it unpacks to, one that claims a
+ * kilobyte, one of many empty entries.
+ */
+export function zipBombs(manifest = '{}'): { name: string; zip: Buffer }[] {
   const gib = zerosDeflated(1024);
+  const head = { name: 'app/manifest.json', data: manifest };
   return [
-    { name: 'a GiB of zeros', zip: rawZip([{ name: 'app/manifest.json', data: '{}' }, { name: 'app/zeros.bin', deflated: gib }]) },
-    { name: 'a GiB of zeros that claims a KiB', zip: rawZip([{ name: 'app/manifest.json', data: '{}' }, { name: 'app/zeros.bin', deflated: gib, declaredSize: 1024 }]) },
-    { name: '30 000 empty entries', zip: rawZip(Array.from({ length: 30000 }, (_, i) => ({ name: `app/${i}` }))) },
+    { name: 'a GiB of zeros', zip: rawZip([head, { name: 'app/zeros.bin', deflated: gib }]) },
+    { name: 'a GiB of zeros that claims a KiB', zip: rawZip([head, { name: 'app/zeros.bin', deflated: gib, declaredSize: 1024 }]) },
+    { name: '30 000 empty entries', zip: rawZip([head, ...Array.from({ length: 30000 }, (_, i) => ({ name: `app/${i}` }))]) },
   ];
 }
