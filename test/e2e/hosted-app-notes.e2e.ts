@@ -138,5 +138,47 @@ for (const system of ['android', 'ios'] as const) {
       expect(sent.map((e) => e.name)).toEqual(['impactFeedback', 'impactFeedback', 'impactFeedback', 'openMainPage']);
       expect(sent[0].text).toBe('impactFeedback {"duration":20,"style":0,"amplitude":80}');
     });
+
+    test('the keyboard closes on a tap outside the field and on a swipe back to the box, which it then leaves uncovered', async ({ page }) => {
+      const { shell, app } = await launchNotes(page, system);
+      await expect(app.locator('.empty')).toBeVisible();
+      await recordEvents(app);
+      const keyboard = page.locator('.fake-keyboard');
+      await app.locator('.input').tap();
+      await expect(keyboard).toBeVisible();
+      await app.locator('.bar h1').tap();
+      await expect(keyboard).toBeHidden();
+
+      await app.locator('.input').tap();
+      await expect(keyboard).toBeVisible();
+      const finger = await AppFinger.on(page, app);
+      await finger.down(5, 400);
+      await finger.moveTo(80);
+      await finger.up();
+      await expect(page.locator('iframe[title="app notes"]')).toBeHidden();
+      await expect(keyboard).toBeHidden();
+      expect((await recordedEvents(app)).filter((e) => e.name === 'EVENT_KEYBOARD_STATUS').map((e) => e.data)).toEqual([{ height: 290 }, { height: 0 }, { height: 290 }, { height: 0 }]);
+      // Where the keyboard was, a tap reaches the box.
+      const hit = await page.evaluate((height) => {
+        const screen = document.querySelector('.screen')!.getBoundingClientRect();
+        return document.elementFromPoint(screen.left + screen.width / 2, screen.bottom - height / 2)?.classList.contains('box-view');
+      }, 290);
+      expect(hit).toBe(true);
+      await expect(shell.box.locator('.main-activity')).toBeVisible();
+    });
+  });
+
+  test.describe(`notes with a mouse (${system})`, () => {
+    test.use({ hasTouch: false });
+    test('a click outside the field closes the keyboard', async ({ page }) => {
+      const { app } = await launchNotes(page, system);
+      await expect(app.locator('.empty')).toBeVisible();
+      const keyboard = page.locator('.fake-keyboard');
+      await app.locator('.input').click();
+      await expect(keyboard).toBeVisible();
+      await app.locator('.bar h1').click();
+      await expect(keyboard).toBeHidden();
+      await expect(app.locator('.input')).not.toBeFocused();
+    });
   });
 }
