@@ -77,6 +77,10 @@ for (const system of ['android', 'ios'] as const) {
       const { shell, app } = await launchNotes(page, system);
       const { box } = shell;
       await expect(app.locator('.empty')).toBeVisible();
+      // Its web view starts below the phone's status bar: its title never meets the clock.
+      const bar = (await page.locator('.status-bar').boundingBox())!;
+      expect(bar.height).toBe(system === 'ios' ? 47 : 28);
+      expect((await app.locator('.bar h1').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       // The listing travelled as a proxy request to the box, which answered through postVantorMessage.
       const proxied = (await recordedEvents(box)).filter((e) => e.name === 'PROXY_REQUEST_EVENT').map((e) => e.data);
       expect(proxied).toEqual([expect.objectContaining({ action: 'httpRequest', from: 'notes', options: expect.objectContaining({ method: 'GET' }) })]);

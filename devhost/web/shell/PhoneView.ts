@@ -62,7 +62,8 @@ export class PhoneView {
 
   setSystem(system: SystemName, topInset: number): void {
     this.phone.dataset.system = system;
-    this.statusBar.style.height = `${Math.max(0, topInset)}px`;
+    // The box page pads itself by the inset it reads from the host; hosted apps' web views start below the bar.
+    this.screen.style.setProperty('--top-inset', `${Math.max(0, topInset)}px`);
   }
 
   loadBox(system: SystemName): void {
@@ -113,6 +114,7 @@ export class PhoneView {
       }
       if (slot.url !== app.url || (!slot.frame && !slot.root.firstChild)) this.fillSlot(slot, app);
       slot.root.classList.toggle('front', app.appId === front);
+      slot.root.classList.toggle('black-top', app.topBarContentBlack);
     }
     this.appLayer.classList.toggle('covering', front !== null);
     this.home.hidden = !background;
