@@ -1,16 +1,22 @@
 import { cpSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { classicChunks } from './vite.classic-chunks.ts';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// res/ is shipped as it is, beside index.html, so the page and the host can name its files by path.
-function copyRes(outDir: string): Plugin {
+// res/ is shipped as it is, beside index.html, so the page and the host can name its files by path. The folder is
+// the build's own, also when `--outDir` names another (the stand-in host's `npm start` builds into one of its own).
+function copyRes(): Plugin {
+  let outDir = '';
   return {
     name: 'copy-res',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       cpSync(root('./res'), `${outDir}/res`, { recursive: true });
     },
@@ -75,6 +81,6 @@ export default defineConfig(({ mode }) => {
       modulePreload: false,
       rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js' } },
     },
-    plugins: [copyRes(outDir), classicScript(), classicChunks(), initialBudget()],
+    plugins: [copyRes(), classicScript(), classicChunks(), initialBudget()],
   };
 });

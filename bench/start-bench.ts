@@ -7,6 +7,8 @@
 // The host answers every request at once, through the Android channel, with a logged-in user owning 12 apps.
 // Run with `npm run bench:start` (it makes the production build in dist/ first); START_RUNS=<n> loads each page n
 // times (default 9, at least 7); START_TRACE=<dir> also writes the DevTools trace of one box load there.
+// Exits with 1 when the goal is missed: the median box load at most 2 times the floor's, an initial script of at
+// most 30 KB gzip.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -27,6 +29,8 @@ const RUNS = Math.max(7, Number(process.env.START_RUNS ?? 9) || 9);
 const TRACED_RUNS = 3;
 const TRACE_DIR = process.env.START_TRACE;
 const CARDS = 12;
+const RATIO_LIMIT = 2;
+const SCRIPT_LIMIT_KB = 30;
 const DRAWN_MARK = 'bench:drawn';
 const FLOOR_PATH = '/floor.html';
 const FLOOR_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head><body>Orvel</body></html>';
@@ -193,8 +197,11 @@ async function main(): Promise<void> {
     console.log(`start-up until the main page with ${CARDS} cards is painted, 4x CPU throttling, 390x844, median of ${RUNS}:`);
     console.log(`  box   ${round(box)} ms   (${times.box.map(round).join(', ')})`);
     console.log(`  floor ${round(floor)} ms   (${times.floor.map(round).join(', ')})`);
-    console.log(`  ratio ${(box / floor).toFixed(2)}`);
-    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})`);
+    const ratioOk = box / floor <= RATIO_LIMIT;
+    const scriptOk = sizes.scripts / 1024 <= SCRIPT_LIMIT_KB;
+    console.log(`  ratio ${(box / floor).toFixed(2)} (limit ${RATIO_LIMIT}) ${ratioOk ? 'ok' : 'TOO SLOW'}`);
+    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB (limit ${SCRIPT_LIMIT_KB} KB) ${scriptOk ? 'ok' : 'TOO BIG'}, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})`);
+    process.exitCode = ratioOk && scriptOk ? 0 : 1;
 
     for (const name of ['box', 'floor'] as const) {
       const runs: ReturnType<typeof breakdown>[] = [];

@@ -71,7 +71,6 @@ export class DeviceSession {
       t: 'hello',
       system: this.system,
       env: { ...this.env },
-      hostedPort: Number(new URL(this.host.hostedOrigin()).port),
       shortcuts: this.host.shortcuts(),
       log: this.host.log.since(0).slice(-200),
       testControl: this.host.testControl,
@@ -140,7 +139,7 @@ export class DeviceSession {
         this.relaunchBox('');
         break;
       case 'shortcut':
-        if (typeof message.appId === 'string') this.openFromShortcut(message.appId);
+        if (typeof message.appId === 'string') void this.openFromShortcut(message.appId);
         break;
       case 'removeShortcut':
         this.host.db.removeShortcut(String(message.appId));
@@ -327,19 +326,26 @@ export class DeviceSession {
   }
 
   /** A tap on a home-screen shortcut: the app's web view opens at once and waits for its launch parameters. */
-  openFromShortcut(appId: string): void {
+  async openFromShortcut(appId: string): Promise<void> {
     const shortcut = this.host.db.shortcuts().find((s) => s.appId === appId);
     if (!shortcut) {
       this.host.log.add('refused', 'shell', `no shortcut for ${appId}`);
       return;
     }
     this.host.log.add('info', 'shell', `shortcut of ${appId} tapped`);
-    this.openApp(appId, AppFrom.ACTION_SHORTCUT_SIMPLE_APP, null, null);
+    try {
+      await this.host.appPorts.open(appId);
+    } catch (error) {
+      this.host.log.add('error', 'shell', `no origin for ${appId}: ${(error as Error).message}`);
+      return;
+    }
+    if (!this.closed) this.openApp(appId, AppFrom.ACTION_SHORTCUT_SIMPLE_APP, null, null);
   }
 
   private sendApps(): void {
     const running: RunningAppView[] = [...this.running.values()].map((a) => ({
       appId: a.appId,
+      origin: this.host.appOrigin(a.appId),
       from: a.from,
       url: a.url,
       name: a.params && typeof a.params.name === 'string' ? a.params.name : null,

@@ -8,7 +8,7 @@ export interface Shortcut {
   icon: string;
 }
 
-/** The host's key-value store (all values are texts) and the home-screen shortcuts, in one SQLite file. */
+/** The host's key-value store (all values are texts), the home-screen shortcuts and the apps' ports, in one SQLite file. */
 export class HostDatabase {
   private readonly db: Database.Database;
 
@@ -19,6 +19,7 @@ export class HostDatabase {
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS kv (collection TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (collection, key));
       CREATE TABLE IF NOT EXISTS shortcut (appId TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, created INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS app_port (appId TEXT PRIMARY KEY, port INTEGER NOT NULL);
     `);
   }
 
@@ -58,6 +59,20 @@ export class HostDatabase {
 
   removeShortcut(appId: string): void {
     this.db.prepare('DELETE FROM shortcut WHERE appId = ?').run(appId);
+  }
+
+  /** The port an app's origin had (the host's own record, not the phone's data: a reset keeps it). */
+  appPort(appId: string): number | null {
+    const row = this.db.prepare('SELECT port FROM app_port WHERE appId = ?').get(appId) as { port: number } | undefined;
+    return row ? row.port : null;
+  }
+
+  appPorts(): { appId: string; port: number }[] {
+    return this.db.prepare('SELECT appId, port FROM app_port').all() as { appId: string; port: number }[];
+  }
+
+  saveAppPort(appId: string, port: number): void {
+    this.db.prepare('INSERT INTO app_port (appId, port) VALUES (?, ?) ON CONFLICT (appId) DO UPDATE SET port = excluded.port').run(appId, port);
   }
 
   clear(): void {

@@ -34,10 +34,14 @@ export class HostLog {
   private seq = 0;
   private listeners = new Set<(entry: HostLogEntry) => void>();
 
-  constructor(private readonly quiet = false) {}
+  /** `hostPaths` names the sandbox's paths in a line as the host does, never as this machine's. */
+  constructor(
+    private readonly quiet = false,
+    private readonly hostPaths: (text: string) => string = (text) => text,
+  ) {}
 
   add(kind: HostLogKind, view: string, text: string, name?: string): HostLogEntry {
-    const entry: HostLogEntry = { seq: ++this.seq, time: Date.now(), kind, view, text, ...(name ? { name } : {}) };
+    const entry: HostLogEntry = { seq: ++this.seq, time: Date.now(), kind, view, text: this.hostPaths(text), ...(name ? { name } : {}) };
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
     if (!this.quiet) {

@@ -1,14 +1,19 @@
+import type { AppPorts } from './AppPorts';
 import type { DeviceSession } from './DeviceSession';
 import { defaultEnv, patchEnv, type Env } from './EnvProfiles';
 import type { HostDatabase } from './HostDatabase';
 import type { HostLog } from './HostLog';
-import { encodePath, type Sandbox, type SystemName } from './Sandbox';
+import type { ResolvedPath, Sandbox, SystemName } from './Sandbox';
+import type { UnzipLimits } from './ZipExtractor';
+
+/** Where the shell finds a shortcut's icon: on its own origin, as a picture only. */
+export const SHORTCUT_ICON_PATH = '/__host/shortcut-icon/';
 
 export interface ShortcutView {
   appId: string;
   name: string;
-  /** The icon's path on the hosted-app origin, or null when the icon path is not in an install folder. */
-  iconPath: string | null;
+  /** The icon's address on the shell's origin, or null when the icon path is not in the app's content. */
+  iconUrl: string | null;
 }
 
 /** What every phone (shell connection) of one host shares: sandbox, database, log, settings and test switches. */
@@ -27,7 +32,9 @@ export class HostServices {
     readonly testControl: boolean,
     readonly defaultSystem: SystemName,
     envPatch: Record<string, unknown>,
-    private readonly origins: { main(): string; hosted(): string },
+    private readonly origins: { main(): string },
+    readonly appPorts: AppPorts,
+    readonly unzipLimits: UnzipLimits,
   ) {
     this.envPatch = { ...envPatch };
   }
@@ -36,8 +43,17 @@ export class HostServices {
     return this.origins.main();
   }
 
-  hostedOrigin(): string {
-    return this.origins.hosted();
+  /** The origin of an app's web views: the shell's host name with the app's port (AppPorts.open gives one). */
+  appOrigin(appId: string): string {
+    const port = this.appPorts.portOf(appId);
+    if (port === undefined) throw new Error(`${appId} has no origin yet`);
+    const main = new URL(this.mainOrigin());
+    return `${main.protocol}//${main.hostname}:${port}`;
+  }
+
+  /** Whether the app runs on any phone: only then its origin serves it. */
+  isRunning(appId: string): boolean {
+    return [...this.sessions].some((session) => session.runningList().some((a) => a.appId === appId));
   }
 
   baseEnv(system: SystemName): Env {
@@ -45,15 +61,18 @@ export class HostServices {
   }
 
   shortcuts(): ShortcutView[] {
-    return this.db.shortcuts().map((s) => {
-      let iconPath: string | null = null;
-      try {
-        iconPath = encodePath(this.sandbox.resolveInstalled(s.icon).virtual);
-      } catch {
-        iconPath = null;
-      }
-      return { appId: s.appId, name: s.name, iconPath };
-    });
+    return this.db.shortcuts().map((s) => ({ appId: s.appId, name: s.name, iconUrl: this.shortcutIcon(s.appId) ? `${SHORTCUT_ICON_PATH}${encodeURIComponent(s.appId)}` : null }));
+  }
+
+  /** The file of a shortcut's icon, or null without a shortcut or an icon in the app's content. */
+  shortcutIcon(appId: string): ResolvedPath | null {
+    const shortcut = this.db.shortcuts().find((s) => s.appId === appId);
+    if (!shortcut) return null;
+    try {
+      return this.sandbox.resolveAppContent(shortcut.icon, appId);
+    } catch {
+      return null;
+    }
   }
 
   broadcastShortcuts(): void {

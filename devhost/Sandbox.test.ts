@@ -36,6 +36,17 @@ describe('Sandbox.resolve', () => {
   });
 });
 
+describe('Sandbox.hostPathsIn', () => {
+  it.each([
+    ["ENOENT: no such file or directory, open '/data/sb/fs/android-files/simple-app/a/x'", `ENOENT: no such file or directory, open '${ANDROID_FILE_DIR}/simple-app/a/x'`],
+    ['rename /data/sb/fs/ios-shared/a -> /data/sb/fs/ios-shared/b', `rename ${IOS_SHARED_FILE_DIR}/a -> ${IOS_SHARED_FILE_DIR}/b`],
+    ['/data/sb/saved-images/img-1.png', '<sandbox>/saved-images/img-1.png'],
+    ['/data/other/file', '/data/other/file'],
+  ])('names %j as the host does', (text, named) => {
+    expect(sandbox.hostPathsIn(text)).toBe(named);
+  });
+});
+
 describe('zip entry targets', () => {
   it.each([
     ['app/index.html', 0, '/out/app/index.html'],

@@ -14,6 +14,9 @@ export const ANDROID_FILE_DIR = '/data/user/0/com.orvel.box/files';
 export const IOS_LOCAL_FILE_DIR = '/var/mobile/Containers/Data/Application/ORVEL-BOX/Documents';
 export const IOS_SHARED_FILE_DIR = '/private/var/mobile/Containers/Shared/AppGroup/group.com.orvel.box';
 export const INSTALL_FOLDER = 'simple-app';
+/** The folder of a version that holds the app's files, beside its package. */
+export const CONTENT_FOLDER = 'app';
+const SANDBOX_NAME = '<sandbox>';
 
 const ROOTS: readonly { path: string; name: string; system: SystemName }[] = [
   { path: ANDROID_FILE_DIR, name: 'android-files', system: 'android' },
@@ -52,6 +55,17 @@ export class Sandbox {
     return this.roots.map((r) => r.folder);
   }
 
+  /**
+   * A text with the machine's paths of the sandbox put back as the host names them: the phone's folders by their
+   * host paths, anything else under the sandbox folder as "<sandbox>". For what the host logs (an error of the
+   * file system names the path it was given).
+   */
+  hostPathsIn(text: string): string {
+    let out = text;
+    for (const root of this.roots) out = out.split(root.folder).join(root.path);
+    return out.split(this.dataDir).join(SANDBOX_NAME);
+  }
+
   resolve(path: unknown): ResolvedPath {
     if (typeof path !== 'string' || path.length === 0) throw new SandboxError('path is not a text');
     // eslint-disable-next-line no-control-regex
@@ -69,10 +83,21 @@ export class Sandbox {
     throw new SandboxError(`path is outside the sandbox: ${path}`);
   }
 
-  /** Like resolve, and the path must lie inside an install folder (what hosted apps may be served from). */
+  /** Like resolve, and the path must lie inside an install folder. */
   resolveInstalled(path: unknown): ResolvedPath {
     const resolved = this.resolve(path);
     if (resolved.rest[0] !== INSTALL_FOLDER || resolved.rest.length < 2) throw new SandboxError(`path is not inside an install folder: ${String(path)}`);
+    return resolved;
+  }
+
+  /**
+   * Like resolve, and the path must lie in the content folder of one of the app's versions
+   * (simple-app/<appId>/<version>/app/…): what the app's own origin serves. Its package beside it is not.
+   */
+  resolveAppContent(path: unknown, appId: string): ResolvedPath {
+    const resolved = this.resolveInstalled(path);
+    const [, app, , content, ...file] = resolved.rest;
+    if (app !== appId || content !== CONTENT_FOLDER || file.length === 0) throw new SandboxError(`path is not in the content of ${appId}: ${String(path)}`);
     return resolved;
   }
 }

@@ -1,4 +1,6 @@
+import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { ChannelForm } from './web/protocol';
 
 /** The debug password of the stand-in host's build (README, "Stand-in host"). */
@@ -30,4 +32,10 @@ export function injectShim(html: string, shim: string, config: ShimConfig): stri
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
   if (htmlTag) return `${html.slice(0, htmlTag.index + htmlTag[0].length)}<head>${tag}</head>${html.slice(htmlTag.index + htmlTag[0].length)}`;
   return `<head>${tag}</head>${html}`;
+}
+
+/** Answers an HTML file of a web view with the shim in it. */
+export async function sendHtmlWithShim(reply: FastifyReply, file: string, shim: string, config: ShimConfig): Promise<FastifyReply> {
+  const html = await readFile(file, 'utf8');
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectShim(html, shim, config));
 }

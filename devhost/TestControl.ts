@@ -87,7 +87,7 @@ export function registerTestControl(app: FastifyInstance, services: HostServices
   // {appId}: as if the user tapped the app's home-screen shortcut on every phone.
   app.post('/__dev/shortcut', async (request) => {
     const appId = String(bodyOf(request.body).appId);
-    for (const session of services.sessions) session.openFromShortcut(appId);
+    await Promise.all([...services.sessions].map((session) => session.openFromShortcut(appId)));
     return { ok: true };
   });
 

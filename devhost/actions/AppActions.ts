@@ -11,10 +11,10 @@ const ANDROID_LAUNCH_PREFIX = 'file://';
 
 /**
  * The address a hosted-app web view loads for a launch address: "file://" + path on Android, the path itself
- * on iOS; the path must lie in an install folder of the sandbox. The result is the address's path on the
- * hosted-app origin (the shell puts the origin in front, with the host name it was opened at).
+ * on iOS; the path must lie in the content folder of the app launched, all its origin serves. The result is the
+ * address's path on the app's origin.
  */
-export function hostedPathOf(ctx: ActionContext, url: unknown): string {
+export function hostedPathOf(ctx: ActionContext, appId: string, url: unknown): string {
   if (typeof url !== 'string') throw new Refusal('"url" is not a text');
   let path = url;
   if (ctx.session.system === 'android') {
@@ -23,12 +23,13 @@ export function hostedPathOf(ctx: ActionContext, url: unknown): string {
   } else if (url.startsWith(ANDROID_LAUNCH_PREFIX)) {
     throw new Refusal(`the iOS host takes the entry path itself, not a file address: ${url}`);
   }
-  const resolved = ctx.host.sandbox.resolveInstalled(path);
+  const resolved = ctx.host.sandbox.resolveAppContent(path, appId);
   return encodePath(resolved.virtual);
 }
 
 function launch(p: Params, ctx: ActionContext): { appId: string; url: string } {
-  return { appId: appIdOf(p), url: hostedPathOf(ctx, p.url) };
+  const appId = appIdOf(p);
+  return { appId, url: hostedPathOf(ctx, appId, p.url) };
 }
 
 /** The hosted apps go behind the box page, which comes to the front. */
@@ -43,8 +44,9 @@ const SHOW_BOX: ActionHandler = {
 export const APP_ACTIONS: Record<string, ActionHandler> = {
   openSimpleApp: {
     failure: FAILED,
-    run(p, ctx) {
+    async run(p, ctx) {
       const { appId, url } = launch(p, ctx);
+      await ctx.host.appPorts.open(appId);
       ctx.session.openApp(appId, AppFrom.ACTION_OPEN_SIMPLE_APP, url, p);
       return OK;
     },
@@ -73,7 +75,7 @@ export const APP_ACTIONS: Record<string, ActionHandler> = {
     failure: FAILED,
     run(p, ctx) {
       const shortcut = { appId: appIdOf(p), name: text(p, 'name'), icon: text(p, 'icon') };
-      ctx.host.sandbox.resolveInstalled(shortcut.icon);
+      ctx.host.sandbox.resolveAppContent(shortcut.icon, shortcut.appId);
       ctx.host.db.saveShortcut(shortcut);
       ctx.host.broadcastShortcuts();
       return OK;

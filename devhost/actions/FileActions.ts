@@ -75,7 +75,7 @@ export const FILE_ACTIONS: Record<string, ActionHandler> = {
     async run(p, ctx) {
       const zip = real(ctx, p, 'path');
       const out = real(ctx, p, 'outputPath');
-      const count = await extractZip(zip, out);
+      const count = await extractZip(zip, out, ctx.host.unzipLimits);
       ctx.host.log.add('info', ctx.view, `unzip: ${count} entries into ${text(p, 'outputPath')}`, 'unzip');
       return OK;
     },

@@ -47,9 +47,9 @@ export const OTHER_ACTIONS: Record<string, ActionHandler> = {
       if (data === '' || !BASE64.test(data)) throw new Refusal('"imgBase64" is not Base64 text');
       const folder = join(ctx.host.sandbox.dataDir, 'saved-images');
       await mkdir(folder, { recursive: true });
-      const file = join(folder, `img-${Date.now()}.png`);
-      await writeFile(file, Buffer.from(data, 'base64'));
-      ctx.host.log.add('info', ctx.view, `image saved to ${file}`);
+      const name = `img-${Date.now()}.png`;
+      await writeFile(join(folder, name), Buffer.from(data, 'base64'));
+      ctx.host.log.add('info', ctx.view, `image saved to the photo library: ${name}`);
       return OK;
     },
   },

@@ -1,7 +1,7 @@
 /*
  * Test controls of the stand-in API, web host and package host. They exist only when the host was started for
- * tests (ctx.testControl). Every route answers JSON; bodies are JSON (any content type). Errors: HTTP 400 with
- * {error}.
+ * tests (ctx.testControl). Every route answers JSON; bodies are JSON (the host takes them only as
+ * application/json, from its own origin). Errors: HTTP 400 with {error}.
  *
  *   POST /__dev/api/reset                 {}                      empty the API database, next answers, request log,
  *                                                                 check file and offered versions -> {ok: true}

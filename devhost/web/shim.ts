@@ -61,7 +61,18 @@ function shellTransport(shellOrigin: string): (form: ChannelForm, raw: unknown) 
   });
   const post = (message: ShimMessage) => window.parent.postMessage(message, shellOrigin);
   document.addEventListener('focusin', (event) => post({ orvelShim: 1, type: 'focus', editing: isEditable(event.target) }), true);
-  document.addEventListener('focusout', () => setTimeout(() => post({ orvelShim: 1, type: 'focus', editing: isEditable(document.activeElement) }), 0), true);
+  // A field keeps its place as the active element when the focus leaves this web view; it is edited no more.
+  document.addEventListener('focusout', () => setTimeout(() => post({ orvelShim: 1, type: 'focus', editing: document.hasFocus() && isEditable(document.activeElement) }), 0), true);
+  // A click outside any field ends the editing, as a tap elsewhere does on a phone (mouse presses over a web
+  // view do not move the focus: see MouseToTouch).
+  document.addEventListener(
+    'click',
+    (event) => {
+      const active = document.activeElement;
+      if (isEditable(active) && !isEditable(event.target)) active.blur();
+    },
+    true,
+  );
   // Escape plays the back key, also while the focus is inside this web view.
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') post({ orvelShim: 1, type: 'key', key: 'back' });
@@ -85,7 +96,7 @@ function directTransport(form: ChannelForm): (form: ChannelForm, raw: unknown) =
   };
 }
 
-function isEditable(target: EventTarget | null): boolean {
+function isEditable(target: EventTarget | null): target is HTMLElement {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLTextAreaElement || target.isContentEditable) return true;
   return target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color', 'image'].includes(target.type);

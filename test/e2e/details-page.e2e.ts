@@ -3,7 +3,7 @@ import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
 import { startDetails } from './boxUser';
 import { Finger } from './fixtures/touch';
-import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
 
 // The details page and the download dialog in the box web view of the stand-in host, opened as the catalogue
 // opens them: a page built from a catalogue record and started on the activity stack.
@@ -11,7 +11,7 @@ import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHa
 const host = useDevhost();
 
 test.beforeEach(async () => {
-  await fetch(`${host.origin}/__dev/api/reset`, { method: 'POST' });
+  await devApi(host, 'reset', {});
 });
 
 async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {

@@ -59,8 +59,8 @@ export interface Devhost {
   /** The bare box page (add ?system=ios for the iOS channel). */
   boxUrl: string;
   origin: string;
-  /** Origin of the hosted apps' web views. */
-  hostedOrigin: string;
+  /** The origin of a hosted app's web views (each app has its own). */
+  appOrigin(appId: string): string;
   /** The temporary sandbox folder. */
   dataDir: string;
   system: DevhostSystem;
@@ -108,7 +108,7 @@ export async function startDevhost(options: DevhostOptions = {}): Promise<Devhos
     url: running.url,
     boxUrl: `${origin}/box/`,
     origin,
-    hostedOrigin: running.hostedOrigin,
+    appOrigin: (appId) => running.appOrigin(appId),
     dataDir,
     system,
     control,

@@ -11,7 +11,7 @@ export interface SeededUser {
 }
 
 export async function api(host: Devhost, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${host.origin}/__dev/api/${path}`, method === 'POST' ? { method, body: JSON.stringify(body ?? {}) } : undefined);
+  const response = await fetch(`${host.origin}/__dev/api/${path}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) } : undefined);
   if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}`);
   return response.json();
 }
