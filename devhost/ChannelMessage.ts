@@ -1,6 +1,6 @@
 // What arrives on a web view's `native` channel, checked before anything acts on it.
 
-import { isRecord } from '../src/services/records';
+import { isRecord } from '../src/records';
 
 export type ChannelForm = 'android' | 'ios';
 

@@ -7,7 +7,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { AgreementManager } from '../services/AgreementManager';
-import { isRecord, textOf } from '../services/records';
+import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import type { AppRecord } from './AppTypes';

@@ -4,7 +4,7 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { SimpleAppManager } from './SimpleAppManager';
 
 /** The Apple host hands a deeplink over before its web view is ready for a launch; it gets a moment. */

@@ -12,7 +12,7 @@ import { inlineSvg } from '../framework/inlineSvg';
 import logo from '../../res/logo.svg?raw';
 import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { Strings } from '../strings';
 import { AppInfoMenu } from './AppInfoMenu';
 import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';

@@ -3,7 +3,7 @@ import { AppStatus, BridgeEvent } from '../bridge/BridgeEvent';
 import type { Receiver } from '../bridge/pageBridge';
 import { CommonUtils } from '../framework/CommonUtils';
 import { Log } from '../log';
-import { isRecord } from './records';
+import { isRecord } from '../records';
 import { ServiceApi, type ApiRequestOptions } from './ServiceApi';
 import type { ServiceApiResponse } from './ServiceApiResponse';
 import { UserSession, type SessionTicket } from './UserSession';
