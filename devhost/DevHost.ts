@@ -6,20 +6,20 @@ import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBundles } from './BrowserBundles';
-import { DeviceSession } from './DeviceSession';
-import { HostDatabase } from './HostDatabase';
-import { HostLog } from './HostLog';
-import { AppPorts } from './AppPorts';
-import { HostServices, SHORTCUT_ICON_PATH } from './HostServices';
-import { registerHosted } from './HostedServer';
-import { guardMainOrigin } from './RequestGuard';
-import { Sandbox, type SystemName } from './Sandbox';
-import { sendHtmlWithShim, shimConfig } from './ShimInjector';
+import { browserBundles } from './host/BrowserBundles';
+import { DeviceSession } from './host/DeviceSession';
+import { HostDatabase } from './host/HostDatabase';
+import { HostLog } from './host/HostLog';
+import { AppPorts } from './host/AppPorts';
+import { HostServices, SHORTCUT_ICON_PATH } from './host/HostServices';
+import { registerHosted } from './host/HostedServer';
+import { guardMainOrigin } from './host/RequestGuard';
+import { Sandbox } from './host/Sandbox';
+import { sendHtmlWithShim, shimConfig } from './host/ShimInjector';
 import { registerStandInServers } from './servers';
-import { registerTestControl } from './TestControl';
-import { WS_PATH } from './web/protocol';
-import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './ZipExtractor';
+import { registerHostTestControl } from './host/HostTestControl';
+import { WS_PATH, type SystemName } from './web/protocol';
+import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './host/ZipExtractor';
 
 export interface HostOptions {
   /** Sandbox folder: files of the phone, the host database, saved images, the stand-in servers' data. */
@@ -95,7 +95,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await registerMain(main, services, buildDir, bundles.shim, bundles.shell);
   await registerHosted(hosted, services, buildDir, bundles.shim);
   await registerStandInServers(main, { dataDir: options.dataDir, log: (line) => log.add('info', 'host', line), testControl: services.testControl, origin: () => mainOrigin });
-  if (services.testControl) registerTestControl(main, services);
+  if (services.testControl) registerHostTestControl(main, services);
 
   await hosted.ready();
   await main.listen({ port: options.port ?? 8080, host: bindHost });

@@ -7,8 +7,8 @@ import { patchEnv } from './EnvProfiles';
 import { FetchError } from './HttpFetcher';
 import { summarize } from './HostLog';
 import type { HostServices } from './HostServices';
-import { SandboxError, type SystemName } from './Sandbox';
-import type { HostMessage, RunningAppView, ShellMessage } from './web/protocol';
+import { SandboxError } from './Sandbox';
+import type { HostMessage, RunningAppView, ShellMessage, SystemName } from '../web/protocol';
 import { ZipError } from './ZipExtractor';
 
 export interface SessionTransport {

@@ -3,18 +3,12 @@ import type { DeviceSession } from './DeviceSession';
 import { defaultEnv, patchEnv, type Env } from './EnvProfiles';
 import type { HostDatabase } from './HostDatabase';
 import type { HostLog } from './HostLog';
-import type { ResolvedPath, Sandbox, SystemName } from './Sandbox';
+import type { ResolvedPath, Sandbox } from './Sandbox';
+import type { ShortcutView, SystemName } from '../web/protocol';
 import type { UnzipLimits } from './ZipExtractor';
 
 /** Where the shell finds a shortcut's icon: on its own origin, as a picture only. */
 export const SHORTCUT_ICON_PATH = '/__host/shortcut-icon/';
-
-export interface ShortcutView {
-  appId: string;
-  name: string;
-  /** The icon's address on the shell's origin, or null when the icon path is not in the app's content. */
-  iconUrl: string | null;
-}
 
 /** What every phone (shell connection) of one host shares: sandbox, database, log, settings and test switches. */
 export class HostServices {

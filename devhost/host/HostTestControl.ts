@@ -25,7 +25,7 @@ async function emptyFolder(folder: string): Promise<void> {
 }
 
 /** The /__dev/ endpoints of a host started for tests. */
-export function registerTestControl(app: FastifyInstance, services: HostServices): void {
+export function registerHostTestControl(app: FastifyInstance, services: HostServices): void {
   const { sandbox, db, log, control } = services;
 
   // Empties the phone's files, the host database and the log, and starts every box page afresh.

@@ -1,4 +1,5 @@
-import { ANDROID_FILE_DIR, IOS_LOCAL_FILE_DIR, IOS_SHARED_FILE_DIR, type SystemName } from './Sandbox';
+import type { SystemName } from '../web/protocol';
+import { ANDROID_FILE_DIR, IOS_LOCAL_FILE_DIR, IOS_SHARED_FILE_DIR } from './Sandbox';
 
 /** The environment record the host hands to the box with `getEnv`. */
 export interface Env {
