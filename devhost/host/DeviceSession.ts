@@ -1,5 +1,5 @@
 import { BOX_ACTIONS, HOSTED_APP_ACTIONS } from './actions';
-import { FAILED, Refusal, type ActionContext, type Answer } from './actions/ActionTypes';
+import { FAILED, Refusal, type ActionContext, type ActionSession, type Answer } from './actions/ActionTypes';
 import { AppFrom, type AppFromValue } from './actions/AppActions';
 import { MalformedMessage, parseChannelMessage, type ChannelRequest } from './ChannelMessage';
 import type { Env } from './EnvProfiles';
@@ -37,7 +37,7 @@ const BOX = 'box';
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** One phone: the box page's web view, the hosted apps running above it, and the state the host keeps for them. */
-export class DeviceSession {
+export class DeviceSession implements ActionSession {
   system: SystemName;
   env: Env;
   launchDeeplink: string;
@@ -51,6 +51,7 @@ export class DeviceSession {
   /** Hosted-app HTTP requests waiting for the box's reply: app id → (request id as text → request id). */
   private readonly pendingProxy = new Map<string, Map<string, string>>();
   private closed = false;
+  private stopShortcuts: () => void = () => undefined;
 
   constructor(
     readonly host: HostServices,
@@ -65,8 +66,8 @@ export class DeviceSession {
   }
 
   start(): void {
-    this.host.sessions.add(this);
     if (this.bare) return;
+    this.stopShortcuts = this.host.onShortcutsChanged((list) => this.toShell({ t: 'shortcuts', list }));
     this.toShell({
       t: 'hello',
       system: this.system,
@@ -80,7 +81,7 @@ export class DeviceSession {
 
   dispose(): void {
     this.closed = true;
-    this.host.sessions.delete(this);
+    this.stopShortcuts();
     this.pendingProxy.clear();
     this.running.clear();
   }

@@ -1,5 +1,7 @@
-import type { DeviceSession } from '../DeviceSession';
+import type { Env } from '../EnvProfiles';
 import type { HostServices } from '../HostServices';
+import type { HostMessage, SystemName } from '../../web/protocol';
+import type { AppFromValue } from '../../../src/bridge/BridgeEvent';
 
 /** The host's answer record: a value in `payload`, or a flag in `result`. */
 export type Answer = { payload: unknown } | { result: boolean };
@@ -11,9 +13,27 @@ export const value = (payload: unknown): Answer => ({ payload });
 
 export type Params = Record<string, unknown>;
 
+/** What the actions may do with the phone that sent the request (a DeviceSession). */
+export interface ActionSession {
+  readonly system: SystemName;
+  readonly env: Env;
+  readonly launchDeeplink: string;
+  toShell(message: HostMessage): void;
+  runningList(): { appId: string; from: string }[];
+  openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): void;
+  /** False when the app is not running. */
+  loadApp(appId: string, url: string, params: Record<string, unknown>): boolean;
+  /** False when the app is not running. */
+  closeApp(appId: string): boolean;
+  showBox(): void;
+  moveToBackground(): void;
+  /** Answers a hosted app's waiting HTTP request with what the box posted back; false when none waits. */
+  replyToApp(appId: string, requestId: unknown, data: unknown): boolean;
+}
+
 export interface ActionContext {
   host: HostServices;
-  session: DeviceSession;
+  session: ActionSession;
   /** 'box' or the app id of the hosted app that sent the request. */
   view: string;
   /** Sends a progress record for this request. */
