@@ -61,7 +61,7 @@ export function registerHostTestControl(app: FastifyInstance, services: HostServ
     const body = bodyOf(request.body);
     if (typeof body.name !== 'string' || body.name === '') return reply.code(400).send({ ok: false, error: 'name is required' });
     const view = typeof body.app === 'string' ? body.app : 'box';
-    for (const session of phones) session.event(view, body.name, body.data ?? {});
+    for (const session of phones) session.rawEvent(view, body.name, body.data ?? {});
     return { ok: true, sessions: phones.size };
   });
 

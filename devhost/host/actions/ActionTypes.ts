@@ -1,15 +1,13 @@
+import type { AppFromValue, HostActionAnswer, HostActionName, HostAnswer, PayloadAnswer, ResultAnswer, RunningSimpleApp } from '../../../src/bridge/HostProtocol';
 import type { Env } from '../EnvProfiles';
 import type { HostServices } from '../HostServices';
 import type { HostMessage, SystemName } from '../../web/protocol';
-import type { AppFromValue } from '../../../src/bridge/BridgeEvent';
 
-/** The host's answer record: a value in `payload`, or a flag in `result`. */
-export type Answer = { payload: unknown } | { result: boolean };
-
-export const OK: Answer = { result: true };
-export const FAILED: Answer = { result: false };
-export const EMPTY: Answer = { payload: null };
-export const value = (payload: unknown): Answer => ({ payload });
+export const OK: ResultAnswer = { result: true };
+export const FAILED: ResultAnswer = { result: false };
+/** What a value action answers when it fails. */
+export const EMPTY: PayloadAnswer<null> = { payload: null };
+export const value = <T>(payload: T): PayloadAnswer<T> => ({ payload });
 
 export type Params = Record<string, unknown>;
 
@@ -19,7 +17,7 @@ export interface ActionSession {
   readonly env: Env;
   readonly launchDeeplink: string;
   toShell(message: HostMessage): void;
-  runningList(): { appId: string; from: string }[];
+  runningList(): RunningSimpleApp[];
   openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): void;
   /** False when the app is not running. */
   loadApp(appId: string, url: string, params: Record<string, unknown>): boolean;
@@ -40,11 +38,15 @@ export interface ActionContext {
   progress(record: Record<string, unknown>): void;
 }
 
-export interface ActionHandler {
+/** One action of the host; the parameters come as the web view sent them and are checked by `run`. */
+export interface ActionHandler<Answer extends HostAnswer = HostAnswer> {
   run(params: Params, ctx: ActionContext): Answer | Promise<Answer>;
   /** What the host answers when the request is refused or fails. */
   failure: Answer;
 }
+
+/** A handler for every action of the protocol, by its name, giving the answer the protocol names. */
+export type ActionTable = { [A in HostActionName]: ActionHandler<HostActionAnswer<A>> };
 
 /** A refusal of bad input: logged as such, answered with the action's failure answer. */
 export class Refusal extends Error {}
