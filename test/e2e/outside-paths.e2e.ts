@@ -72,6 +72,7 @@ async function seeUpdatePrompt(box: Frame): Promise<void> {
 
 async function seeDownloadOnCard(box: Frame): Promise<void> {
   await expectMainPageInFront(box);
+  await expect(box.locator(cardSelector('notes'))).toBeVisible();
   await expect(box.locator(cardSelector('notes')).locator('.app-light-text')).toHaveText('点击启动', { timeout: 15000 });
   await expectInFront(box, cardSelector('notes'));
 }
