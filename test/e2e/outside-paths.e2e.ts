@@ -77,7 +77,7 @@ async function seeDownloadOnCard(box: Frame): Promise<void> {
   await expectInFront(box, cardSelector('notes'));
 }
 
-const UNDER_SUB_PAGES: { name: string; over: keyof typeof SUB_PAGES; open: () => Promise<void>; seen: (box: Frame) => Promise<void>; gap?: string }[] = [
+const UNDER_SUB_PAGES: { name: string; over: keyof typeof SUB_PAGES; open: () => Promise<void>; seen: (box: Frame) => Promise<void> }[] = [
   { name: 'the shortcut of an app with a newer version, about page open: its update prompt on the main page, in front', over: 'about', open: () => host.control.tapShortcut('calculator'), seen: seeShortcutPrompt },
   { name: 'the shortcut of an app with a newer version, catalogue open: its update prompt on the main page, in front', over: 'catalogue', open: () => host.control.tapShortcut('calculator'), seen: seeShortcutPrompt },
   { name: 'a link to an app with a newer version, about page open: the update prompt on the main page, in front', over: 'about', open: () => deeplink('calculator'), seen: seeUpdatePrompt },
@@ -87,7 +87,6 @@ const UNDER_SUB_PAGES: { name: string; over: keyof typeof SUB_PAGES; open: () =>
     over: 'about',
     open: () => deeplink('notes'),
     seen: seeDownloadOnCard,
-    gap: 'the main page comes in front on the user tab the about page was opened from, so the card is not shown',
   },
 ];
 
@@ -128,9 +127,8 @@ const REFUSED_SHORTCUTS = [
 for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test.describe('with pages open over the main page', () => {
-      for (const { name, over, open, seen, gap } of UNDER_SUB_PAGES) {
+      for (const { name, over, open, seen } of UNDER_SUB_PAGES) {
         test(name, async ({ page }) => {
-          test.fail(gap !== undefined, gap);
           const shell = await openShell(page, host, { system });
           await userWithShortcut(shell, { older: true });
           await SUB_PAGES[over](shell.box);

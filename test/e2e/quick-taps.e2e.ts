@@ -1,7 +1,7 @@
 // Quick thumbs on a slow phone: taps on a card that come before the host has answered the first one act once.
 import { expect, test } from '@playwright/test';
 import { boxActions, cardSelector } from './appMenuKit';
-import { downloadApp, logInBox, ownedApp } from './boxUser';
+import { downloadApp, logInBox, ownedApp, startDetails } from './boxUser';
 import { devApi, lastSeq, openShell, useDevhost, whenBoxIdle, whenStill } from './devhost';
 import { apiRequests, SYSTEMS } from './user-kit';
 
@@ -38,6 +38,27 @@ for (const system of SYSTEMS) {
       expect((await apiRequests(host)).filter((r) => r.path === 'app/event')).toHaveLength(1);
       await host.control.setDelay(0);
       await expect(shell.page.locator('iframe[title="app calculator"]')).toHaveCount(1);
+    });
+
+    test("three quick taps on the details page's open button with a slow host launch the app once", async ({ page }) => {
+      const shell = await openShell(page, host, { system });
+      const { box } = shell;
+      await logInBox(host, box, ['calculator']);
+      const app = await ownedApp(box, 'calculator');
+      expect((await downloadApp(box, app)).result).toBe(true);
+      await startDetails(box, app);
+      const open = box.locator('.app-details-activity .getIt');
+      await expect(open).toHaveText('打开');
+      await whenStill(box);
+
+      await host.control.setDelay(SLOW_HOST_MS);
+      const since = await lastSeq(host);
+      for (let i = 0; i < 3; i++) await open.tap();
+
+      await expect.poll(async () => (await host.control.state()).sessions[0].front, { timeout: 30000 }).toBe('calculator');
+      await whenBoxIdle(box);
+      expect(await boxActions(host, since, 'openSimpleApp')).toHaveLength(1);
+      await host.control.setDelay(0);
     });
 
     test('a quick second tap on a card that is not installed starts one download', async ({ page }) => {
