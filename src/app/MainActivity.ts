@@ -86,6 +86,11 @@ export class MainActivity extends Activity {
     return icon;
   }
 
+  /** The my-app tab, as a touch on its icon shows it: where an app started from outside the box is seen. */
+  showMyAppTab(): void {
+    this.switchTab(this.fragmentMyApp, this.tabIconMyApp, this.tabIconUserCenter);
+  }
+
   private switchTab(fragment: TabPage, touched: SVGElement, other: SVGElement): void {
     touched.style.opacity = '1';
     other.style.opacity = TAB_ICON_DIMMED;

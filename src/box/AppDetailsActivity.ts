@@ -3,6 +3,7 @@ import { BridgeEvent } from '../bridge/BridgeEvent';
 import { hostEventReceiver } from '../bridge/hostEvents';
 import { Log } from '../log';
 import { Activity } from '../framework/Activity';
+import { OneAtATime } from '../framework/OneAtATime';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
@@ -77,8 +78,8 @@ export class AppDetailsActivity extends Activity {
   readonly phoneLayout: HTMLElement;
   readonly showVideo: HTMLVideoElement | undefined;
   readonly loadingLayout: HTMLElement;
-  /** The main button's flows, one after the other. */
-  private getItFlow: Promise<void> = Promise.resolve();
+  /** The main button acts once until its flow has ended. */
+  private readonly getItFlow = new OneAtATime('应用详情打开按钮');
 
   private readonly receiver = hostEventReceiver({
     [BridgeEvent.PAGE_ON_PAUSE]: () => this.showVideo?.pause(),
@@ -149,12 +150,11 @@ export class AppDetailsActivity extends Activity {
   }
 
   /**
-   * Every press runs the whole flow, but only after the flow of the press before it has ended: a quick second press
-   * then finds the download the first one started and ends in the downloading warning, not in a second dialog.
+   * A press while the flow of the press before it runs does nothing: neither a second launch nor a second dialog.
+   * A press after it has ended runs the flow again, and finds a download the first one started.
    */
-  private pressGetIt(): Promise<void> {
-    this.getItFlow = this.getItFlow.then(() => this.onGetIt()).catch((e: unknown) => Log.error('打开应用出错', this.appInfo?.appId, e));
-    return this.getItFlow;
+  private async pressGetIt(): Promise<void> {
+    await this.getItFlow.run(true, () => this.onGetIt()).catch((e: unknown) => Log.error('打开应用出错', this.appInfo?.appId, e));
   }
 
   private async onGetIt(): Promise<void> {

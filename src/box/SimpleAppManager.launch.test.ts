@@ -21,6 +21,11 @@ let host: FileHost;
 let manager: SimpleAppManager;
 let report: MockInstance<typeof ServiceApi.reportAppEvent>;
 
+/** A main page without its views: its tab switch recorded, the given members set. */
+function fakeMain(fields: Partial<MainActivity> = {}): MainActivity {
+  return Object.assign(Object.create(MainActivity.prototype) as MainActivity, { showMyAppTab: vi.fn(), ...fields });
+}
+
 function userWith(...apps: ReturnType<typeof appRecord>[]): UserInfo {
   return { name: 'u', appOwned: apps };
 }
@@ -249,7 +254,7 @@ describe('resetSimpleAppParams', () => {
 
   it('with the blocking notice up, opens nothing: the app is closed and the notice stays in front', async () => {
     vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ version: 3 })));
-    const main = Object.create(MainActivity.prototype) as MainActivity;
+    const main = fakeMain();
     main.isBlockedByVersionNotice = () => Promise.resolve(true);
     MainActivity.inst = main;
     await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
@@ -277,7 +282,7 @@ describe('resetSimpleAppParams', () => {
       expect(host.actions().slice(2)).toEqual(['openMainPageV2', 'closeSimpleApp']);
       expect(FakeDialog.shown).toEqual([]);
 
-      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      const main = fakeMain();
       MainActivity.inst = main;
       release();
       await vi.advanceTimersByTimeAsync(0);
@@ -293,7 +298,7 @@ describe('resetSimpleAppParams', () => {
     });
 
     it('keeps only the later of two prompts; the earlier chain only logs', async () => {
-      MainActivity.inst = (Object.create(MainActivity.prototype) as MainActivity);
+      MainActivity.inst = fakeMain();
       await manager.resetSimpleAppParams('snake');
       await vi.advanceTimersByTimeAsync(1);
       await manager.resetSimpleAppParams('tetris');
@@ -307,7 +312,7 @@ describe('resetSimpleAppParams', () => {
     });
 
     it('downloads the update on OK, on the main page', async () => {
-      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      const main = fakeMain();
       MainActivity.inst = main;
       const download = vi.spyOn(manager, 'download').mockResolvedValue(true);
       await manager.resetSimpleAppParams('snake');
@@ -345,8 +350,8 @@ describe('openSimpleAppByDeeplink', () => {
   beforeEach(() => {
     startAppFromUi = vi.fn();
     blocked = false;
-    MainActivity.inst = Object.assign(Object.create(MainActivity.prototype) as MainActivity, {
-      fragmentMyApp: { startAppFromUi },
+    MainActivity.inst = fakeMain({
+      fragmentMyApp: { startAppFromUi } as unknown as MainActivity['fragmentMyApp'],
       isBlockedByVersionNotice: () => Promise.resolve(blocked),
     });
     MainActivity.waitForMainActivityStartedResolveList = undefined;
@@ -356,9 +361,11 @@ describe('openSimpleAppByDeeplink', () => {
     MainActivity.waitForMainActivityStartedResolveList = [];
   });
 
-  it('starts the named app through the my-app tab', async () => {
+  it('starts the named app through the my-app tab, which it shows first', async () => {
+    const shown = vi.mocked(MainActivity.inst!.showMyAppTab);
     await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
     expect(startAppFromUi).toHaveBeenCalledWith(appRecord());
+    expect(shown.mock.invocationCallOrder[0]).toBeLessThan(startAppFromUi.mock.invocationCallOrder[0]);
   });
 
   it('waits for the main page, which releases its waiters only once consent is given; nothing is read before', async () => {

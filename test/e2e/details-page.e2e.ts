@@ -1,7 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { startDetails } from './boxUser';
+import { catalogueRecord, startDetails } from './boxUser';
 import { Finger } from './fixtures/touch';
 import { devApi, hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
 
@@ -13,13 +13,6 @@ const host = useDevhost();
 test.beforeEach(async () => {
   await devApi(host, 'reset', {});
 });
-
-async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${h.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  const record = answer.p.appList.find((a) => a.appId === appId);
-  if (!record) throw new Error(`the catalogue has no ${appId}`);
-  return record;
-}
 
 async function offerVersion(h: Devhost, appId: string, version: number): Promise<void> {
   const response = await fetch(`${h.origin}/__dev/api/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appId, version }) });

@@ -153,14 +153,19 @@ export interface ShellHandle {
  * lives two seconds, so a test that asks later would miss it.
  */
 function recordToasts(): void {
-  const w = window as unknown as { __toastsShown?: string[] };
+  const w = window as unknown as { __toastsShown?: string[]; __toastsShownAt?: { text: string; at: number }[] };
   if (w.__toastsShown) return;
   const shown: string[] = [];
+  const shownAt: { text: string; at: number }[] = [];
   w.__toastsShown = shown;
+  w.__toastsShownAt = shownAt;
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('toast-layout')) shown.push(node.textContent?.trim() ?? '');
+        if (!(node instanceof HTMLElement && node.classList.contains('toast-layout'))) continue;
+        const text = node.textContent?.trim() ?? '';
+        shown.push(text);
+        shownAt.push({ text, at: Date.now() });
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -169,6 +174,14 @@ function recordToasts(): void {
 /** The texts of the toasts the document has shown so far, oldest first. */
 export function shownToasts(frame: Frame | Page): Promise<string[]> {
   return frame.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/**
+ * The toasts the document has shown so far with the moment each came (`Date.now()` of the page, the clock of the
+ * host's log `time` too), oldest first.
+ */
+export function shownToastsAt(frame: Frame | Page): Promise<{ text: string; at: number }[]> {
+  return frame.evaluate(() => [...((window as unknown as { __toastsShownAt?: { text: string; at: number }[] }).__toastsShownAt ?? [])]);
 }
 
 /** The `seq` of the host's last log entry: a mark to read what follows it. */
@@ -235,6 +248,16 @@ export async function whenBoxDone(host: Devhost, box: Frame): Promise<void> {
   await host.control.emit('EVENT_KEYBOARD_STATUS', { height: 0 });
   await ran;
   await hostRequest(box, 'getEnv');
+}
+
+/**
+ * Waits until the box page awaits no answer of the host: every bridge request it sent has been answered (or has
+ * timed out). Work that goes from one host request to the next with no timer between them, as a launch or a
+ * version scan does, has then ended, and the host has logged all it asked. With a slow host (setDelay) this
+ * takes as long as the work.
+ */
+export async function whenBoxIdle(box: Frame): Promise<void> {
+  await box.waitForFunction(() => window.bridge!.callbackMap.size === 0, undefined, { timeout: 30000 });
 }
 
 async function waitForBridge(frame: Frame | Page): Promise<void> {
