@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import yazl from 'yazl';
 import { startHost } from '../devhost/DevHost';
-import { DeviceSession } from '../devhost/DeviceSession';
-import { ANDROID_FILE_DIR } from '../devhost/Sandbox';
+import { DeviceSession } from '../devhost/host/DeviceSession';
+import { ANDROID_FILE_DIR } from '../devhost/host/Sandbox';
 
 const MB = 1024 * 1024;
 const MEMORY_LIMIT_MB = 30;

@@ -17,7 +17,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { defaultEnv } from '../devhost/EnvProfiles';
+import { defaultEnv } from '../devhost/host/EnvProfiles';
 import { launchChromium, machine } from './machine';
 import { mainThreadTime, median, recordTrace, round, type TraceEvent } from './trace';
 

@@ -6,20 +6,21 @@ import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBundles } from './BrowserBundles';
-import { DeviceSession } from './DeviceSession';
-import { HostDatabase } from './HostDatabase';
-import { HostLog } from './HostLog';
-import { AppPorts } from './AppPorts';
-import { HostServices, SHORTCUT_ICON_PATH } from './HostServices';
-import { registerHosted } from './HostedServer';
-import { guardMainOrigin } from './RequestGuard';
-import { Sandbox, type SystemName } from './Sandbox';
-import { sendHtmlWithShim, shimConfig } from './ShimInjector';
+import { browserBundles } from './host/BrowserBundles';
+import { DeviceSession } from './host/DeviceSession';
+import { HostDatabase } from './host/HostDatabase';
+import { HostLog } from './host/HostLog';
+import { AppPorts } from './host/AppPorts';
+import { HostServices, SHORTCUT_ICON_PATH } from './host/HostServices';
+import { Phones } from './host/Phones';
+import { registerHosted } from './host/HostedServer';
+import { guardMainOrigin } from './host/RequestGuard';
+import { Sandbox } from './host/Sandbox';
+import { sendHtmlWithShim, shimConfig } from './host/ShimInjector';
 import { registerStandInServers } from './servers';
-import { registerTestControl } from './TestControl';
-import { WS_PATH } from './web/protocol';
-import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './ZipExtractor';
+import { registerHostTestControl } from './host/HostTestControl';
+import { WS_PATH, type SystemName } from './web/protocol';
+import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './host/ZipExtractor';
 
 export interface HostOptions {
   /** Sandbox folder: files of the phone, the host database, saved images, the stand-in servers' data. */
@@ -91,11 +92,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let mainOrigin = '';
   const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin }, appPorts, { ...DEFAULT_UNZIP_LIMITS, ...options.unzipLimits });
 
+  const phones = new Phones();
   const buildDir = options.buildDir ?? TEST_BUILD_DIR;
-  await registerMain(main, services, buildDir, bundles.shim, bundles.shell);
-  await registerHosted(hosted, services, buildDir, bundles.shim);
+  await registerMain(main, services, phones, buildDir, bundles.shim, bundles.shell);
+  await registerHosted(hosted, services, phones, buildDir, bundles.shim);
   await registerStandInServers(main, { dataDir: options.dataDir, log: (line) => log.add('info', 'host', line), testControl: services.testControl, origin: () => mainOrigin });
-  if (services.testControl) registerTestControl(main, services);
+  if (services.testControl) registerHostTestControl(main, services, phones);
 
   await hosted.ready();
   await main.listen({ port: options.port ?? 8080, host: bindHost });
@@ -110,7 +112,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     services,
     close() {
       closing ??= (async () => {
-        for (const session of [...services.sessions]) session.dispose();
+        for (const session of [...phones]) session.dispose();
         await Promise.allSettled([main.close(), appPorts.close()]);
         await hosted.close();
         db.close();
@@ -120,7 +122,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 }
 
-async function registerMain(app: FastifyInstance, services: HostServices, buildDir: string, shim: string, shell: string): Promise<void> {
+async function registerMain(app: FastifyInstance, services: HostServices, phones: Phones, buildDir: string, shim: string, shell: string): Promise<void> {
   await app.register(fastifyWebsocket);
   // After the socket plugin, whose own hooks must see a refused upgrade to close its socket.
   guardMainOrigin(app, () => services.mainOrigin(), services.log);
@@ -158,8 +160,10 @@ async function registerMain(app: FastifyInstance, services: HostServices, buildD
     socket.on('message', (data) => session.receive(String(data)));
     socket.on('close', () => {
       unsubscribe();
+      phones.delete(session);
       session.dispose();
     });
+    phones.add(session);
     session.start();
   });
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { START_BUILD_DIR, startHost } from './DevHost';
-import { DEFAULT_UNZIP_LIMITS } from './ZipExtractor';
+import { DEFAULT_UNZIP_LIMITS } from './host/ZipExtractor';
 
 // `npm start`: the stand-in host on PORT (default 8080), hosted apps on HOSTED_PORT (default PORT + 1),
 // the sandbox in DEVHOST_DATA (default .devhost/). DEVHOST_TEST=1 adds the test controls under /__dev/.

@@ -34,8 +34,18 @@ export interface RunningAppView {
 export interface ShortcutView {
   appId: string;
   name: string;
-  /** Address on the app's origin. */
+  /** The icon's address on the shell's origin, or null when the icon path is not in the app's content. */
   iconUrl: string | null;
+}
+
+/** What the server writes into each web view's page beside the shim, for the shim to read. */
+export interface ShimConfig {
+  form: ChannelForm;
+  /** The origin of the shell, the only one the shim talks to; empty for the box page, which shares it. */
+  shellOrigin: string;
+  /** The box page's web view: it gets the settings record and may talk to the host directly when opened bare. */
+  box: boolean;
+  debugPasswordMd5: string;
 }
 
 export interface LogEntryView {

@@ -2,16 +2,9 @@
 // channel the page expects (Android object or iOS message handler), relays its messages to the shell with a
 // strict origin check, and calls the host's answers, progress reports and events into the page's `bridge`.
 // A box page opened on its own, without the shell, talks to the host over a WebSocket instead.
-import type { ChannelForm, HostMessage, ShellToShim, ShimMessage } from './protocol';
+import type { ChannelForm, HostMessage, ShellToShim, ShimConfig, ShimMessage } from './protocol';
 import { WS_PATH } from './protocol';
 import { installMouseToTouch } from './MouseToTouch';
-
-interface ShimConfig {
-  form: ChannelForm;
-  shellOrigin: string;
-  box: boolean;
-  debugPasswordMd5: string;
-}
 
 interface PageBridge {
   callback(id: string, result: unknown): void;

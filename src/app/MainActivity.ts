@@ -11,7 +11,7 @@ import iconMyApp from '../../res/icon-my-app.svg?raw';
 import iconUserCenter from '../../res/icon-user-center.svg?raw';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { MyAppFragment } from '../box/MyAppFragment';
 import { PreventDialog } from '../box/PreventDialog';

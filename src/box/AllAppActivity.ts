@@ -6,7 +6,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';

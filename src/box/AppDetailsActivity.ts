@@ -1,5 +1,6 @@
-import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent } from '../bridge/BridgeEvent';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { Log } from '../log';
 import { Activity } from '../framework/Activity';
 import { OneAtATime } from '../framework/OneAtATime';
@@ -8,7 +9,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { AgreementManager } from '../services/AgreementManager';
-import { isRecord, textOf } from '../services/records';
+import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import type { AppRecord } from './AppTypes';
@@ -80,16 +81,11 @@ export class AppDetailsActivity extends Activity {
   /** The main button acts once until its flow has ended. */
   private readonly getItFlow = new OneAtATime('应用详情打开按钮');
 
-  private readonly receiver: Receiver = (name) => {
-    const video = this.showVideo;
-    if (!video) return;
-    if (name === BridgeEvent.PAGE_ON_PAUSE) {
-      video.pause();
-    } else if (name === BridgeEvent.PAGE_ON_RESUME) {
-      // Also a video that was paused before the host paused the page, or one without a source.
-      video.play().catch((e: unknown) => Log.info('预览视频播放失败', String(e)));
-    }
-  };
+  private readonly receiver = hostEventReceiver({
+    [BridgeEvent.PAGE_ON_PAUSE]: () => this.showVideo?.pause(),
+    // Also a video that was paused before the host paused the page, or one without a source.
+    [BridgeEvent.PAGE_ON_RESUME]: () => this.showVideo?.play().catch((e: unknown) => Log.info('预览视频播放失败', String(e))),
+  });
 
   constructor(app: AppRecord) {
     super(TEMPLATE);

@@ -11,7 +11,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { Log, logFailure } from '../log';
 import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';

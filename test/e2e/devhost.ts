@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../../devhost/DevHost';
-import type { Env } from '../../devhost/EnvProfiles';
-import type { HostLogEntry } from '../../devhost/HostLog';
+import type { Env } from '../../devhost/host/EnvProfiles';
+import type { HostLogEntry } from '../../devhost/host/HostLog';
 import type { LoggedRequest } from '../../devhost/servers/api/RequestLog';
 import { Strings } from '../../src/strings';
 

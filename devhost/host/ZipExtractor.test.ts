@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rawZip, zerosDeflated, zipBombs } from '../test/unit/zipArchives';
+import { rawZip, zerosDeflated, zipBombs } from '../../test/unit/zipArchives';
 import { extractZip, type UnzipLimits } from './ZipExtractor';
 
 let work = '';

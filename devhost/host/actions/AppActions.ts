@@ -1,11 +1,6 @@
+import type { ResultAnswer } from '../../../src/bridge/HostProtocol';
 import { encodePath } from '../Sandbox';
-import { FAILED, OK, Refusal, appIdOf, text, value, EMPTY, type ActionContext, type ActionHandler, type Params } from './ActionTypes';
-
-export const AppFrom = {
-  ACTION_SHORTCUT_SIMPLE_APP: 'ACTION_SHORTCUT_SIMPLE_APP',
-  ACTION_OPEN_SIMPLE_APP: 'ACTION_OPEN_SIMPLE_APP',
-} as const;
-export type AppFromValue = (typeof AppFrom)[keyof typeof AppFrom];
+import { FAILED, OK, Refusal, appIdOf, text, value, EMPTY, type ActionContext, type ActionHandler, type ActionTable, type Params } from './ActionTypes';
 
 const ANDROID_LAUNCH_PREFIX = 'file://';
 
@@ -33,7 +28,7 @@ function launch(p: Params, ctx: ActionContext): { appId: string; url: string } {
 }
 
 /** The hosted apps go behind the box page, which comes to the front. */
-const SHOW_BOX: ActionHandler = {
+const SHOW_BOX: ActionHandler<ResultAnswer> = {
   failure: FAILED,
   run(_p, ctx) {
     ctx.session.showBox();
@@ -41,13 +36,13 @@ const SHOW_BOX: ActionHandler = {
   },
 };
 
-export const APP_ACTIONS: Record<string, ActionHandler> = {
+export const APP_ACTIONS = {
   openSimpleApp: {
     failure: FAILED,
     async run(p, ctx) {
       const { appId, url } = launch(p, ctx);
       await ctx.host.appPorts.open(appId);
-      ctx.session.openApp(appId, AppFrom.ACTION_OPEN_SIMPLE_APP, url, p);
+      ctx.session.openApp(appId, 'ACTION_OPEN_SIMPLE_APP', url, p);
       return OK;
     },
   },
@@ -102,4 +97,4 @@ export const APP_ACTIONS: Record<string, ActionHandler> = {
       return OK;
     },
   },
-};
+} satisfies Partial<ActionTable>;

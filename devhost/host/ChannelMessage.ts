@@ -1,8 +1,6 @@
 // What arrives on a web view's `native` channel, checked before anything acts on it.
 
-import { isRecord } from '../src/services/records';
-
-export type ChannelForm = 'android' | 'ios';
+import { isRecord } from '../../src/records';
 
 export interface ChannelRequest {
   id: string;

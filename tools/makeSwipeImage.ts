@@ -1,10 +1,10 @@
 // Draws the swipe image of the hosted-app script: an 84 × 800 PNG with transparency, a soft dark bulge that
 // grows out of the left edge, widest in the middle. Hosted apps cannot load the box's res/, so the picture is
 // embedded in the script; regenerate swipeImage.ts after a change here with
-//   npx tsx src/script/makeSwipeImage.ts
+//   npx tsx tools/makeSwipeImage.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { encodeRgbaPng } from '../../devhost/png';
+import { encodeRgbaPng } from './png';
 
 export const SWIPE_IMAGE_WIDTH = 84;
 export const SWIPE_IMAGE_HEIGHT = 800;
@@ -35,11 +35,11 @@ export function makeSwipeImagePng(): Buffer {
 
 export function swipeImageModule(): string {
   return (
-    '// Made by makeSwipeImage.ts; do not edit by hand.\n' +
+    '// Made by tools/makeSwipeImage.ts; do not edit by hand.\n' +
     `export const SWIPE_IMAGE_URL =\n  'data:image/png;base64,${makeSwipeImagePng().toString('base64')}';\n`
   );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(new URL('./swipeImage.ts', import.meta.url), swipeImageModule());
+  writeFileSync(new URL('../src/script/swipeImage.ts', import.meta.url), swipeImageModule());
 }

@@ -1,21 +1,9 @@
-import { ANDROID_FILE_DIR, IOS_LOCAL_FILE_DIR, IOS_SHARED_FILE_DIR, type SystemName } from './Sandbox';
+import type { HostActionName, HostEnv } from '../../src/bridge/HostProtocol';
+import type { SystemName } from '../web/protocol';
+import { ANDROID_FILE_DIR, IOS_LOCAL_FILE_DIR, IOS_SHARED_FILE_DIR } from './Sandbox';
 
 /** The environment record the host hands to the box with `getEnv`. */
-export interface Env {
-  versionCode: number;
-  system: 'ANDROID' | 'APPLE';
-  fileDir: string;
-  supportedActions: string[];
-  versionName: string;
-  brand: string;
-  deviceInfo: string;
-  versionNumber: number;
-  topInset: number;
-  bottomInset: number;
-  systemVersion: string;
-  sharedFileDir: string | null;
-  localFileDir: string;
-}
+export type Env = HostEnv;
 
 /** Every action this host answers, as its `supportedActions` lists them. */
 export const HOST_ACTIONS = [
@@ -26,7 +14,9 @@ export const HOST_ACTIONS = [
   'databaseWrite', 'databaseRead', 'databaseDeleteKeys', 'databaseReadKeys', 'databaseDeleteCollection',
   'getEnv', 'getDeeplink', 'openDeeplink', 'openAppleAppStore', 'agreePrivacy', 'recordEvent', 'impactFeedback',
   'appleWidgetReload', 'saveImg', 'writeToClipboard',
-] as const;
+] as const satisfies readonly HostActionName[];
+// Every action of the protocol is listed: a name left out leaves this record a key it cannot fill.
+const _everyActionListed: Record<Exclude<HostActionName, (typeof HOST_ACTIONS)[number]>, never> = {};
 
 const APPLE_ONLY = new Set(['appleHideAllSimpleApp', 'appleWidgetReload', 'openAppleAppStore']);
 

@@ -1,6 +1,6 @@
 // Screenshots of every screen and dialog of the box, for looking at: three phone sizes, both host channels, the
 // bare box page in a touch context of that size, driven by taps through a stand-in host with its test controls.
-// Run after `npm run build:devhost`:  npx tsx bench/screen-review.ts [out folder]   (default: a new temp folder)
+// Run after `npm run build:devhost`:  npx tsx tools/screen-review.ts [out folder]   (default: a new temp folder)
 // Pictures go to <out>/<system>-<width>x<height>/<nn>-<screen>.png, with contact sheets of four at a time in
 // sheet-<n>.png beside them; nothing is compared, a person looks at them.
 // REVIEW_ONLY=android-320 limits the run to one channel and size, REVIEW_SCENES=login,cards to those scenes. A scene

@@ -1,14 +1,14 @@
-import { BOX_ACTIONS, HOSTED_APP_ACTIONS } from './actions';
-import { FAILED, Refusal, type ActionContext, type Answer } from './actions/ActionTypes';
-import { AppFrom, type AppFromValue } from './actions/AppActions';
+import type { AppFromValue, HostAnswer, HostEventName, HostEvents, RunningSimpleApp } from '../../src/bridge/HostProtocol';
+import { actionHandler, HOSTED_APP_ACTIONS } from './actions';
+import { FAILED, Refusal, type ActionContext, type ActionSession } from './actions/ActionTypes';
 import { MalformedMessage, parseChannelMessage, type ChannelRequest } from './ChannelMessage';
 import type { Env } from './EnvProfiles';
 import { patchEnv } from './EnvProfiles';
 import { FetchError } from './HttpFetcher';
 import { summarize } from './HostLog';
 import type { HostServices } from './HostServices';
-import { SandboxError, type SystemName } from './Sandbox';
-import type { HostMessage, RunningAppView, ShellMessage } from './web/protocol';
+import { SandboxError } from './Sandbox';
+import type { HostMessage, RunningAppView, ShellMessage, SystemName } from '../web/protocol';
 import { ZipError } from './ZipExtractor';
 
 export interface SessionTransport {
@@ -23,21 +23,11 @@ interface RunningApp {
   params: Record<string, unknown> | null;
 }
 
-export const HostEvent = {
-  EVENT_KEYBOARD_STATUS: 'EVENT_KEYBOARD_STATUS',
-  KEY_BACK: 'KEY_BACK',
-  PAGE_ON_RESUME: 'PAGE_ON_RESUME',
-  PAGE_ON_PAUSE: 'PAGE_ON_PAUSE',
-  SIMPLE_APP_STATUS: 'SIMPLE_APP_STATUS',
-  DEEPLINK_EVENT: 'DEEPLINK_EVENT',
-  PROXY_REQUEST_EVENT: 'PROXY_REQUEST_EVENT',
-} as const;
-
 const BOX = 'box';
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** One phone: the box page's web view, the hosted apps running above it, and the state the host keeps for them. */
-export class DeviceSession {
+export class DeviceSession implements ActionSession {
   system: SystemName;
   env: Env;
   launchDeeplink: string;
@@ -51,6 +41,7 @@ export class DeviceSession {
   /** Hosted-app HTTP requests waiting for the box's reply: app id → (request id as text → request id). */
   private readonly pendingProxy = new Map<string, Map<string, string>>();
   private closed = false;
+  private stopShortcuts: () => void = () => undefined;
 
   constructor(
     readonly host: HostServices,
@@ -65,8 +56,8 @@ export class DeviceSession {
   }
 
   start(): void {
-    this.host.sessions.add(this);
     if (this.bare) return;
+    this.stopShortcuts = this.host.onShortcutsChanged((list) => this.toShell({ t: 'shortcuts', list }));
     this.toShell({
       t: 'hello',
       system: this.system,
@@ -80,7 +71,7 @@ export class DeviceSession {
 
   dispose(): void {
     this.closed = true;
-    this.host.sessions.delete(this);
+    this.stopShortcuts();
     this.pendingProxy.clear();
     this.running.clear();
   }
@@ -122,12 +113,12 @@ export class DeviceSession {
         this.keyBack();
         break;
       case 'page':
-        this.event(BOX, message.state === 'pause' ? HostEvent.PAGE_ON_PAUSE : HostEvent.PAGE_ON_RESUME, {});
+        this.event(BOX, message.state === 'pause' ? 'PAGE_ON_PAUSE' : 'PAGE_ON_RESUME', {});
         break;
       case 'keyboard': {
         const height = Number.isFinite(message.height) && message.height > 0 ? Math.round(message.height) : 0;
         const view = message.app && this.running.has(message.app) ? message.app : BOX;
-        this.event(view, HostEvent.EVENT_KEYBOARD_STATUS, { height });
+        this.event(view, 'EVENT_KEYBOARD_STATUS', { height });
         break;
       }
       case 'deeplink':
@@ -185,7 +176,7 @@ export class DeviceSession {
 
   private async runBoxRequest(request: ChannelRequest): Promise<void> {
     this.host.log.add('action', BOX, `${request.action} ${request.params ? summarize(request.params) : '(no parameters)'}`, request.action);
-    const handler = BOX_ACTIONS[request.action];
+    const handler = actionHandler(request.action);
     if (!handler) {
       this.host.log.add('refused', BOX, `unknown action "${request.action}"`, request.action);
       this.answer(BOX, request.id, FAILED);
@@ -206,12 +197,12 @@ export class DeviceSession {
       this.forwardToBox(appId, request);
       return;
     }
-    const handler = BOX_ACTIONS[request.action];
+    const handler = actionHandler(request.action)!;
     const answer = await this.run(appId, request, handler.failure, () => handler.run(request.params ?? {}, this.context(appId, request.id)));
     this.answer(appId, request.id, answer, request.action);
   }
 
-  private async run(view: string, request: ChannelRequest, failure: Answer, work: () => Answer | Promise<Answer>): Promise<Answer> {
+  private async run(view: string, request: ChannelRequest, failure: HostAnswer, work: () => HostAnswer | Promise<HostAnswer>): Promise<HostAnswer> {
     if (this.host.control.answerDelayMs > 0) await sleep(this.host.control.answerDelayMs);
     try {
       return await work();
@@ -227,12 +218,17 @@ export class DeviceSession {
     return { host: this.host, session: this, view, progress: (progress) => this.toShell({ t: 'deliver', ...appOf(view), kind: 'progress', id, progress }) };
   }
 
-  private answer(view: string, id: string, answer: Answer, action?: string): void {
+  private answer(view: string, id: string, answer: HostAnswer, action?: string): void {
     if (action) this.host.log.add('answer', view, `${action} → ${summarize(answer)}`, action);
     this.toShell({ t: 'deliver', ...appOf(view), kind: 'answer', id, answer });
   }
 
-  event(view: string, name: string, data: unknown): void {
+  event<N extends HostEventName>(view: string, name: N, data: HostEvents[N]): void {
+    this.rawEvent(view, name, data);
+  }
+
+  /** Any event with any data, as the test controls send it. */
+  rawEvent(view: string, name: string, data: unknown): void {
     this.host.log.add('event', view, `${name} ${summarize(data)}`, name);
     this.toShell({ t: 'deliver', ...appOf(view), kind: 'event', name, data });
   }
@@ -244,7 +240,7 @@ export class DeviceSession {
     if (!pending) this.pendingProxy.set(appId, (pending = new Map()));
     pending.set(request.id, request.id);
     // `from` is the web view the request came through, never a field of the message.
-    this.event(BOX, HostEvent.PROXY_REQUEST_EVENT, { action: request.action, from: appId, requestId: request.id, options: request.params ?? {} });
+    this.event(BOX, 'PROXY_REQUEST_EVENT', { action: request.action, from: appId, requestId: request.id, options: request.params ?? {} });
   }
 
   /** Answers a hosted app's waiting HTTP request with what the box posted back; false when none waits. */
@@ -260,7 +256,7 @@ export class DeviceSession {
 
   // ---- hosted apps ----
 
-  runningList(): { appId: string; from: string }[] {
+  runningList(): RunningSimpleApp[] {
     return [...this.running.values()].map((a) => ({ appId: a.appId, from: a.from }));
   }
 
@@ -268,7 +264,7 @@ export class DeviceSession {
     const known = this.running.get(appId);
     this.running.set(appId, { appId, from, url: url ?? known?.url ?? null, params: params ?? known?.params ?? null });
     this.setFront(appId, false);
-    this.event(BOX, HostEvent.SIMPLE_APP_STATUS, { appId, appStatus: 'OPEN', from });
+    this.event(BOX, 'SIMPLE_APP_STATUS', { appId, appStatus: 'OPEN', from });
     this.coverBox();
   }
 
@@ -288,7 +284,7 @@ export class DeviceSession {
     this.pendingProxy.delete(appId);
     if (this.front === appId) this.front = [...this.running.keys()].pop() ?? null;
     this.sendApps();
-    this.event(BOX, HostEvent.SIMPLE_APP_STATUS, { appId, appStatus: 'CLOSE', from: app.from });
+    this.event(BOX, 'SIMPLE_APP_STATUS', { appId, appStatus: 'CLOSE', from: app.from });
     if (this.front === null && !this.background) this.uncoverBox();
     return true;
   }
@@ -316,13 +312,13 @@ export class DeviceSession {
   private coverBox(): void {
     if (!this.boxShown) return;
     this.boxShown = false;
-    this.event(BOX, HostEvent.PAGE_ON_PAUSE, {});
+    this.event(BOX, 'PAGE_ON_PAUSE', {});
   }
 
   private uncoverBox(): void {
     if (this.boxShown) return;
     this.boxShown = true;
-    this.event(BOX, HostEvent.PAGE_ON_RESUME, {});
+    this.event(BOX, 'PAGE_ON_RESUME', {});
   }
 
   /** A tap on a home-screen shortcut: the app's web view opens at once and waits for its launch parameters. */
@@ -339,7 +335,7 @@ export class DeviceSession {
       this.host.log.add('error', 'shell', `no origin for ${appId}: ${(error as Error).message}`);
       return;
     }
-    if (!this.closed) this.openApp(appId, AppFrom.ACTION_SHORTCUT_SIMPLE_APP, null, null);
+    if (!this.closed) this.openApp(appId, 'ACTION_SHORTCUT_SIMPLE_APP', null, null);
   }
 
   private sendApps(): void {
@@ -363,12 +359,12 @@ export class DeviceSession {
       this.showBox();
       return;
     }
-    this.event(BOX, HostEvent.KEY_BACK, {});
+    this.event(BOX, 'KEY_BACK', {});
   }
 
   sendDeeplink(deeplink: string): void {
     if (this.background || this.front !== null) this.showBox();
-    this.event(BOX, HostEvent.DEEPLINK_EVENT, { deeplink });
+    this.event(BOX, 'DEEPLINK_EVENT', { deeplink });
   }
 
   /** Starts the box page afresh, as the phone would after the box was ended; its hosted apps end with it. */
@@ -394,7 +390,7 @@ export class DeviceSession {
     this.env = patchEnv(this.env, patch);
     this.toShell({ t: 'env', system: this.system, env: { ...this.env } });
     this.host.log.add('info', 'shell', `environment changed: ${summarize(patch)}`);
-    this.event(BOX, HostEvent.PAGE_ON_RESUME, {});
+    this.event(BOX, 'PAGE_ON_RESUME', {});
   }
 }
 

@@ -1,4 +1,4 @@
-import { FAILED, OK, Refusal, text, texts, value, EMPTY, type ActionHandler, type ActionContext } from './ActionTypes';
+import { FAILED, OK, Refusal, text, texts, value, EMPTY, type ActionTable, type ActionContext } from './ActionTypes';
 
 /** The test control can make the next delete fail once, to show what the box does then. */
 function failingDelete(ctx: ActionContext): boolean {
@@ -8,7 +8,7 @@ function failingDelete(ctx: ActionContext): boolean {
   return true;
 }
 
-export const DATABASE_ACTIONS: Record<string, ActionHandler> = {
+export const DATABASE_ACTIONS = {
   databaseWrite: {
     failure: FAILED,
     run(p, ctx) {
@@ -45,4 +45,4 @@ export const DATABASE_ACTIONS: Record<string, ActionHandler> = {
       return OK;
     },
   },
-};
+} satisfies Partial<ActionTable>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostServices } from './HostServices';
+import type { Phones } from './Phones';
 
 type Body = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ async function emptyFolder(folder: string): Promise<void> {
 }
 
 /** The /__dev/ endpoints of a host started for tests. */
-export function registerTestControl(app: FastifyInstance, services: HostServices): void {
+export function registerHostTestControl(app: FastifyInstance, services: HostServices, phones: Phones): void {
   const { sandbox, db, log, control } = services;
 
   // Empties the phone's files, the host database and the log, and starts every box page afresh.
@@ -39,7 +40,7 @@ export function registerTestControl(app: FastifyInstance, services: HostServices
     control.answerDelayMs = 0;
     control.failNextDelete = false;
     services.launchDeeplink = '';
-    for (const session of services.sessions) session.relaunchBox('');
+    for (const session of phones) session.relaunchBox('');
     log.clear();
     return { ok: true };
   });
@@ -60,8 +61,8 @@ export function registerTestControl(app: FastifyInstance, services: HostServices
     const body = bodyOf(request.body);
     if (typeof body.name !== 'string' || body.name === '') return reply.code(400).send({ ok: false, error: 'name is required' });
     const view = typeof body.app === 'string' ? body.app : 'box';
-    for (const session of services.sessions) session.event(view, body.name, body.data ?? {});
-    return { ok: true, sessions: services.sessions.size };
+    for (const session of phones) session.rawEvent(view, body.name, body.data ?? {});
+    return { ok: true, sessions: phones.size };
   });
 
   app.get('/__dev/log', async (request) => {
@@ -73,26 +74,26 @@ export function registerTestControl(app: FastifyInstance, services: HostServices
   app.post('/__dev/env', async (request) => {
     const patch = bodyOf(bodyOf(request.body).patch);
     services.envPatch = { ...services.envPatch, ...patch };
-    for (const session of services.sessions) session.env = services.baseEnv(session.system);
+    for (const session of phones) session.env = services.baseEnv(session.system);
     return { ok: true };
   });
 
   app.post('/__dev/deeplink', async (request) => {
     const deeplink = bodyOf(request.body).deeplink;
     services.launchDeeplink = typeof deeplink === 'string' ? deeplink : '';
-    for (const session of services.sessions) session.launchDeeplink = services.launchDeeplink;
+    for (const session of phones) session.launchDeeplink = services.launchDeeplink;
     return { ok: true };
   });
 
   // {appId}: as if the user tapped the app's home-screen shortcut on every phone.
   app.post('/__dev/shortcut', async (request) => {
     const appId = String(bodyOf(request.body).appId);
-    await Promise.all([...services.sessions].map((session) => session.openFromShortcut(appId)));
+    await Promise.all([...phones].map((session) => session.openFromShortcut(appId)));
     return { ok: true };
   });
 
   app.get('/__dev/state', async () => ({
-    sessions: [...services.sessions].map((s) => s.state()),
+    sessions: [...phones].map((s) => s.state()),
     shortcuts: db.shortcuts(),
     control: { ...control },
   }));

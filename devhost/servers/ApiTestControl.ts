@@ -81,7 +81,7 @@ async function seedAccount(api: ApiServices, b: Body) {
   return { record: api.accounts.userRecord(account), token: api.tokens.issue(account.id) };
 }
 
-export async function registerTestControl(app: FastifyInstance, api: ApiServices, checkFile: CheckFile): Promise<void> {
+export async function registerApiTestControl(app: FastifyInstance, api: ApiServices, checkFile: CheckFile): Promise<void> {
   await app.register(
     async (scope) => {
       scope.removeAllContentTypeParsers();

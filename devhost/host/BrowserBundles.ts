@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const WEB_DIR = fileURLToPath(new URL('./web/', import.meta.url));
+const WEB_DIR = fileURLToPath(new URL('../web/', import.meta.url));
 
 /** Bundles one browser entry of devhost/web into a single classic script, in memory. */
 async function bundle(entry: string): Promise<string> {

@@ -1,29 +1,22 @@
 import type { AppPorts } from './AppPorts';
-import type { DeviceSession } from './DeviceSession';
 import { defaultEnv, patchEnv, type Env } from './EnvProfiles';
 import type { HostDatabase } from './HostDatabase';
 import type { HostLog } from './HostLog';
-import type { ResolvedPath, Sandbox, SystemName } from './Sandbox';
+import type { ResolvedPath, Sandbox } from './Sandbox';
+import type { ShortcutView, SystemName } from '../web/protocol';
 import type { UnzipLimits } from './ZipExtractor';
 
 /** Where the shell finds a shortcut's icon: on its own origin, as a picture only. */
 export const SHORTCUT_ICON_PATH = '/__host/shortcut-icon/';
 
-export interface ShortcutView {
-  appId: string;
-  name: string;
-  /** The icon's address on the shell's origin, or null when the icon path is not in the app's content. */
-  iconUrl: string | null;
-}
-
 /** What every phone (shell connection) of one host shares: sandbox, database, log, settings and test switches. */
 export class HostServices {
-  readonly sessions = new Set<DeviceSession>();
   readonly control = { answerDelayMs: 0, failNextDelete: false };
   /** Environment fields set for this host (start options, test control), over each system's profile. */
   envPatch: Record<string, unknown>;
   /** The link new phones report as the one the box was launched with. */
   launchDeeplink = '';
+  private readonly shortcutListeners = new Set<(list: ShortcutView[]) => void>();
 
   constructor(
     readonly sandbox: Sandbox,
@@ -51,11 +44,6 @@ export class HostServices {
     return `${main.protocol}//${main.hostname}:${port}`;
   }
 
-  /** Whether the app runs on any phone: only then its origin serves it. */
-  isRunning(appId: string): boolean {
-    return [...this.sessions].some((session) => session.runningList().some((a) => a.appId === appId));
-  }
-
   baseEnv(system: SystemName): Env {
     return patchEnv(defaultEnv(system), this.envPatch);
   }
@@ -75,8 +63,14 @@ export class HostServices {
     }
   }
 
+  /** Tells every phone's shell of a change of the shortcuts; the returned function stops telling this listener. */
+  onShortcutsChanged(listener: (list: ShortcutView[]) => void): () => void {
+    this.shortcutListeners.add(listener);
+    return () => this.shortcutListeners.delete(listener);
+  }
+
   broadcastShortcuts(): void {
     const list = this.shortcuts();
-    for (const session of this.sessions) session.toShell({ t: 'shortcuts', list });
+    for (const listener of this.shortcutListeners) listener(list);
   }
 }

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-
-export type SystemName = 'android' | 'ios';
+import type { SystemName } from '../web/protocol';
 
 /** One folder of the phone's file system, as the host names it, and where it lies in the sandbox. */
 interface SandboxRoot {

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import type { HostServices } from './HostServices';
+import type { Phones } from './Phones';
 import { SandboxError, type ResolvedPath } from './Sandbox';
 import { sendHtmlWithShim, shimConfig } from './ShimInjector';
 
@@ -10,7 +11,7 @@ import { sendHtmlWithShim, shimConfig } from './ShimInjector';
  * that app while it runs on a phone, and nothing else; never its package. A request must name the shell's host
  * name with that port in its Host, as the app's web view does.
  */
-export async function registerHosted(app: FastifyInstance, services: HostServices, buildDir: string, shim: string): Promise<void> {
+export async function registerHosted(app: FastifyInstance, services: HostServices, phones: Phones, buildDir: string, shim: string): Promise<void> {
   await app.register(fastifyStatic, { root: services.sandbox.fsDir, serve: false });
   const refuse = (reply: FastifyReply, why: string) => {
     services.log.add('refused', 'host', `a hosted app's port: ${why}`);
@@ -18,7 +19,7 @@ export async function registerHosted(app: FastifyInstance, services: HostService
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    const why = refusalOf(services, request);
+    const why = refusalOf(services, phones, request);
     if (why !== null) return refuse(reply, why);
   });
 
@@ -39,13 +40,13 @@ export async function registerHosted(app: FastifyInstance, services: HostService
   });
 }
 
-function refusalOf(services: HostServices, request: FastifyRequest): string | null {
+function refusalOf(services: HostServices, phones: Phones, request: FastifyRequest): string | null {
   const port = request.socket.localPort ?? 0;
   const appId = services.appPorts.appAt(port);
   if (appId === undefined) return `port ${port} is no app's`;
   // A page whose name was made to point at this address (DNS rebinding) still sends its own name.
   const expected = `${new URL(services.mainOrigin()).hostname}:${port}`;
   if (request.headers.host?.toLowerCase() !== expected) return `Host ${JSON.stringify(request.headers.host ?? '')} is not ${expected}`;
-  if (!services.isRunning(appId)) return `${appId} is not running`;
+  if (!phones.isRunning(appId)) return `${appId} is not running`;
   return null;
 }

@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { extractZip } from '../ZipExtractor';
-import { EMPTY, FAILED, OK, Refusal, text, value, type ActionHandler, type ActionContext, type Params } from './ActionTypes';
+import { EMPTY, FAILED, OK, Refusal, text, value, type ActionTable, type ActionContext, type Params } from './ActionTypes';
 
 function real(ctx: ActionContext, params: Params, field: string): string {
   return ctx.host.sandbox.resolve(text(params, field)).real;
 }
 
-export const FILE_ACTIONS: Record<string, ActionHandler> = {
+export const FILE_ACTIONS = {
   fileExists: {
     failure: FAILED,
     run: (p, ctx) => ({ result: existsSync(real(ctx, p, 'path')) }),
@@ -80,4 +80,4 @@ export const FILE_ACTIONS: Record<string, ActionHandler> = {
       return OK;
     },
   },
-};
+} satisfies Partial<ActionTable>;

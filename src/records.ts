@@ -6,6 +6,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// eslint-disable-next-line no-control-regex
+const UNSAFE_SEGMENT_CHARS = /[/\\\u0000-\u001f\u007f]/;
+
+/** One path segment: not empty, not "." or "..", no separator and no control character. */
+export function isSafePathSegment(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !UNSAFE_SEGMENT_CHARS.test(name);
+}
+
+/** An app id names a folder (and a hosted app) only when it is one path segment. */
+export function isSafeAppId(appId: unknown): appId is string {
+  return isSafePathSegment(appId);
+}
+
 /** The host confirmed an action: it answered with a true flag or with any payload. */
 export function hostConfirmed(answer: unknown): boolean {
   return answer !== undefined && answer !== false;

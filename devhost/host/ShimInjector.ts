@@ -1,19 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import type { ChannelForm } from './web/protocol';
+import type { ChannelForm, ShimConfig } from '../web/protocol';
 
 /** The debug password of the stand-in host's build (README, "Stand-in host"). */
 export const DEBUG_TEST_PASSWORD = 'orvel-debug-2468';
-
-export interface ShimConfig {
-  form: ChannelForm;
-  /** The origin of the shell, the only one the shim talks to; empty for the box page, which shares it. */
-  shellOrigin: string;
-  /** The box page's web view: it gets the settings record and may talk to the host directly when opened bare. */
-  box: boolean;
-  debugPasswordMd5: string;
-}
 
 export function shimConfig(form: ChannelForm, shellOrigin: string, box: boolean): ShimConfig {
   return { form, shellOrigin, box, debugPasswordMd5: createHash('md5').update(DEBUG_TEST_PASSWORD, 'utf8').digest('hex') };

@@ -1,5 +1,5 @@
 import { fetchHttp, timeoutOf, type FetchOptions } from '../HttpFetcher';
-import { Refusal, value, EMPTY, type ActionHandler, type Params } from './ActionTypes';
+import { Refusal, value, EMPTY, type ActionTable, type Params } from './ActionTypes';
 
 const DEFAULT_TIMEOUT = 10000;
 
@@ -25,7 +25,7 @@ export function fetchOptionsOf(params: Params): Omit<FetchOptions, 'outputFile'>
   };
 }
 
-export const HTTP_ACTIONS: Record<string, ActionHandler> = {
+export const HTTP_ACTIONS = {
   httpRequest: {
     failure: EMPTY,
     async run(p, ctx) {
@@ -40,4 +40,4 @@ export const HTTP_ACTIONS: Record<string, ActionHandler> = {
       return value(result);
     },
   },
-};
+} satisfies Partial<ActionTable>;

@@ -1,10 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FAILED, OK, Refusal, text, value, EMPTY, type ActionHandler, type ActionContext, type Params } from './ActionTypes';
+import { FAILED, OK, Refusal, text, value, EMPTY, type ActionHandler, type ActionTable, type ActionContext, type Params } from './ActionTypes';
 import { summarize } from '../HostLog';
+import type { ResultAnswer } from '../../../src/bridge/HostProtocol';
 
 /** Actions that only leave a trace: recorded in the host's log and shown in the shell. */
-function recorded(what: (p: Params) => string, extra?: (p: Params, ctx: ActionContext) => void): ActionHandler {
+function recorded(what: (p: Params) => string, extra?: (p: Params, ctx: ActionContext) => void): ActionHandler<ResultAnswer> {
   return {
     failure: FAILED,
     run(p, ctx) {
@@ -18,7 +19,7 @@ function recorded(what: (p: Params) => string, extra?: (p: Params, ctx: ActionCo
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export const OTHER_ACTIONS: Record<string, ActionHandler> = {
+export const OTHER_ACTIONS = {
   getEnv: {
     failure: EMPTY,
     run: (_p, ctx) => value(ctx.session.env),
@@ -53,4 +54,4 @@ export const OTHER_ACTIONS: Record<string, ActionHandler> = {
       return OK;
     },
   },
-};
+} satisfies Partial<ActionTable>;

@@ -1,7 +1,7 @@
 // Draws the 144×144 icons of the sample apps into <app>/app/icon.png. Run once with `npx tsx
-// devhost/sample-apps/drawIcons.ts`; the PNG files are committed.
+// tools/drawIcons.ts`; the PNG files are committed.
 import { writeFileSync } from 'node:fs';
-import { encodeRgbaPng } from '../png';
+import { encodeRgbaPng } from './png';
 
 const SIZE = 144;
 type Rgb = [number, number, number];
@@ -45,7 +45,7 @@ const dice = any(
 );
 
 const white: Rgb = [255, 255, 255];
-const base = new URL('./', import.meta.url);
+const base = new URL('../devhost/sample-apps/', import.meta.url);
 writeFileSync(new URL('calculator/app/icon.png', base), draw([255, 149, 0], [230, 92, 0], calculator, white));
 writeFileSync(new URL('notes/app/icon.png', base), draw([255, 214, 10], [240, 170, 0], notes, [90, 70, 20]));
 writeFileSync(new URL('dice/app/icon.png', base), draw([88, 86, 214], [52, 48, 160], dice, white));
