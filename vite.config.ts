@@ -2,7 +2,7 @@ import { cpSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type MinifyOptions, type Plugin } from 'vite';
 import { classicChunks } from './vite.classic-chunks.ts';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -22,6 +22,12 @@ function copyRes(): Plugin {
     },
   };
 }
+
+/**
+ * The minifier keeps the names of classes and functions: the page logs a page by its class's name (the stack's
+ * line, for one), and a host's console should read "MainActivity", not "e".
+ */
+const MINIFY: MinifyOptions = { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } };
 
 /** What the page loads before it can draw, gzip-compressed, in bytes at most. */
 const INITIAL_SCRIPT_BUDGET = 45 * 1024;
@@ -79,8 +85,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsDir: 'assets',
       modulePreload: false,
-      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js' } },
+      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js', minify: MINIFY } },
     },
-    plugins: [copyRes(), classicScript(), classicChunks(), initialBudget()],
+    plugins: [copyRes(), classicScript(), classicChunks(MINIFY), initialBudget()],
   };
 });

@@ -46,6 +46,12 @@ export interface HostOptions {
   buildDir?: string;
   /** What one archive may unpack to (default 512 MiB in 20 000 entries); an unzip over it is refused. */
   unzipLimits?: Partial<UnzipLimits>;
+  /**
+   * Origins of the production servers (`https://api.example.com`) whose `httpRequest`s the stand-in servers answer,
+   * at the same paths: for the tests of the shipped build, which keeps its production addresses. A setting of the
+   * tests only: refused without `testControl`.
+   */
+  serveLocally?: string[];
 }
 
 export interface RunningHost {
@@ -77,6 +83,9 @@ function originOf(app: FastifyInstance, bindHost: string): string {
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const servedLocally = options.serveLocally ?? [];
+  if (servedLocally.length > 0 && options.testControl !== true) throw new Error('serveLocally is a setting of the tests: it needs testControl');
+  for (const origin of servedLocally) if (!URL.canParse(origin) || new URL(origin).origin !== origin) throw new Error(`serveLocally takes origins only: ${origin}`);
   const bindHost = options.bindHost ?? '127.0.0.1';
   const system = options.system ?? 'android';
   const sandbox = new Sandbox(options.dataDir);
@@ -90,7 +99,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const hosted = Fastify({ logger: false });
   const appPorts = new AppPorts(options.hostedPort ?? 0, bindHost, db, (request, response) => hosted.routing(request, response));
   let mainOrigin = '';
-  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin }, appPorts, { ...DEFAULT_UNZIP_LIMITS, ...options.unzipLimits });
+  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin }, appPorts, { ...DEFAULT_UNZIP_LIMITS, ...options.unzipLimits }, servedLocally);
 
   const phones = new Phones();
   const buildDir = options.buildDir ?? TEST_BUILD_DIR;

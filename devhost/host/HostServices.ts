@@ -17,6 +17,7 @@ export class HostServices {
   /** The link new phones report as the one the box was launched with. */
   launchDeeplink = '';
   private readonly shortcutListeners = new Set<(list: ShortcutView[]) => void>();
+  private readonly servedLocally: ReadonlySet<string>;
 
   constructor(
     readonly sandbox: Sandbox,
@@ -28,8 +29,11 @@ export class HostServices {
     private readonly origins: { main(): string },
     readonly appPorts: AppPorts,
     readonly unzipLimits: UnzipLimits,
+    /** Production origins whose requests the stand-in servers answer (HostOptions.serveLocally). */
+    servedLocally: readonly string[] = [],
   ) {
     this.envPatch = { ...envPatch };
+    this.servedLocally = new Set(servedLocally);
   }
 
   mainOrigin(): string {
@@ -42,6 +46,16 @@ export class HostServices {
     if (port === undefined) throw new Error(`${appId} has no origin yet`);
     const main = new URL(this.mainOrigin());
     return `${main.protocol}//${main.hostname}:${port}`;
+  }
+
+  /**
+   * Where an `httpRequest` to `url` goes: an address on a production origin this host serves locally goes to the
+   * same path on the host's own origin, where the stand-in servers answer; any other address as it is.
+   */
+  httpTarget(url: string): string {
+    if (this.servedLocally.size === 0 || !URL.canParse(url)) return url;
+    const parsed = new URL(url);
+    return this.servedLocally.has(parsed.origin) ? `${this.mainOrigin()}${parsed.pathname}${parsed.search}` : url;
   }
 
   baseEnv(system: SystemName): Env {

@@ -4,46 +4,19 @@
 // A box page opened on its own, without the shell, talks to the host over a WebSocket instead.
 import type { ChannelForm, HostMessage, ShellToShim, ShimConfig, ShimMessage } from './protocol';
 import { WS_PATH } from './protocol';
+import { callIntoPage } from './callIntoPage';
 import { installMouseToTouch } from './MouseToTouch';
-
-interface PageBridge {
-  callback(id: string, result: unknown): void;
-  callbackProgress(id: string, progress: unknown): void;
-  handleEvent(name: string, data: unknown): void;
-}
 
 interface ShimWindow {
   __ORVEL_SHIM_CONFIG__?: ShimConfig;
   __ORVEL_DEVHOST__?: Record<string, string>;
-  bridge?: PageBridge;
   native?: unknown;
   webkit?: unknown;
 }
 
-/** A call into the page, as the shell relays it or as the host sends it to a bare box page. */
-type Delivery =
-  | { kind: 'answer'; id: string; answer: unknown }
-  | { kind: 'progress'; id: string; progress: unknown }
-  | { kind: 'event'; name: string; data: unknown };
-
 const w = window as unknown as ShimWindow;
 const config = w.__ORVEL_SHIM_CONFIG__;
 delete w.__ORVEL_SHIM_CONFIG__;
-
-function callIntoPage(message: Delivery): void {
-  const bridge = w.bridge;
-  if (!bridge) {
-    console.warn('[devhost] the page has no bridge yet; dropped a host', message.kind);
-    return;
-  }
-  try {
-    if (message.kind === 'answer') bridge.callback(message.id, message.answer);
-    else if (message.kind === 'progress') bridge.callbackProgress(message.id, message.progress);
-    else bridge.handleEvent(message.name, message.data);
-  } catch (error) {
-    console.error('[devhost] the page failed on a host call', error);
-  }
-}
 
 function shellTransport(shellOrigin: string): (form: ChannelForm, raw: unknown) => void {
   window.addEventListener('message', (event) => {

@@ -23,6 +23,10 @@ export interface DevhostOptions {
   system?: DevhostSystem;
   /** Environment fields over the profile (versionCode, insets, supportedActions, …). */
   env?: Partial<Env>;
+  /** The build of the page the host serves (and whose script/app-init.js hosted apps load); build/devhost/ by default. */
+  buildDir?: string;
+  /** Production origins whose requests the stand-in servers answer (the host's serveLocally). */
+  serveLocally?: string[];
 }
 
 export interface DevhostState {
@@ -74,7 +78,7 @@ export interface Devhost {
 export async function startDevhost(options: DevhostOptions = {}): Promise<Devhost> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvel-devhost-'));
   const system = options.system ?? 'android';
-  const running = await startHost({ dataDir, port: 0, hostedPort: 0, testControl: true, system, env: options.env, quiet: process.env.DEVHOST_VERBOSE !== '1' });
+  const running = await startHost({ dataDir, port: 0, hostedPort: 0, testControl: true, system, env: options.env, buildDir: options.buildDir, serveLocally: options.serveLocally, quiet: process.env.DEVHOST_VERBOSE !== '1' });
   const origin = running.origin;
 
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -152,7 +156,7 @@ export interface ShellHandle {
  * Keeps, in every document of the page, the texts of the toasts the box shows (`window.__toastsShown`): a toast
  * lives two seconds, so a test that asks later would miss it.
  */
-function recordToasts(): void {
+export function recordToasts(): void {
   const w = window as unknown as { __toastsShown?: string[]; __toastsShownAt?: { text: string; at: number }[] };
   if (w.__toastsShown) return;
   const shown: string[] = [];

@@ -34,9 +34,12 @@ export const HTTP_ACTIONS = {
         if (typeof p.outputFilePath !== 'string') throw new Refusal('"outputFilePath" is not a text');
         options.outputFile = ctx.host.sandbox.resolve(p.outputFilePath).real;
       }
+      const asked = options.url;
+      const target = ctx.host.httpTarget(asked);
       const started = Date.now();
-      const result = await fetchHttp(options, (progress) => ctx.progress({ progress }));
-      ctx.host.log.add('info', ctx.view, `http ${options.method} ${options.url} → ${result.statusCode} in ${Date.now() - started} ms${options.outputFile ? ` into ${String(p.outputFilePath)}` : ''}`, 'httpRequest');
+      const result = await fetchHttp({ ...options, url: target }, (progress) => ctx.progress({ progress }));
+      const servedHere = target === asked ? '' : ' (a production origin, served by the stand-in servers)';
+      ctx.host.log.add('info', ctx.view, `http ${options.method} ${asked}${servedHere} → ${result.statusCode} in ${Date.now() - started} ms${options.outputFile ? ` into ${String(p.outputFilePath)}` : ''}`, 'httpRequest');
       return value(result);
     },
   },
