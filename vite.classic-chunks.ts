@@ -1,6 +1,6 @@
 import { posix } from 'node:path';
 import { rollup, type OutputChunk as RollupChunk } from 'rollup';
-import { minifySync, type Plugin, type Rolldown } from 'vite';
+import { minifySync, type MinifyOptions, type Plugin, type Rolldown } from 'vite';
 import { installChunkLoader } from './src/chunkLoader.ts';
 
 /**
@@ -8,9 +8,9 @@ import { installChunkLoader } from './src/chunkLoader.ts';
  * page is still split, so that the code the main page does not need to draw is loaded after it: every chunk of
  * the build is written again as a classic script, one `orvelDefine(dependencies, factory)` call (the AMD form), and
  * the entry chunk starts with the small loader of src/chunkLoader.ts that fetches and runs them. The chunks'
- * code stays as the build minified it; only their imports and exports change.
+ * code stays as the build minified it (with `minify`, the build's options); only their imports and exports change.
  */
-export function classicChunks(): Plugin {
+export function classicChunks(minify: MinifyOptions): Plugin {
   return {
     name: 'classic-chunks',
     apply: 'build',
@@ -49,12 +49,12 @@ export function classicChunks(): Plugin {
         generatedCode: 'es2015',
       });
       await build.close();
-      const loader = minifySync('loader.js', `(${installChunkLoader.toString()})(window);`).code;
+      const loader = minifySync('loader.js', `(${installChunkLoader.toString()})(window);`, minify).code;
       for (const converted of output) {
         const original = chunks.get(converted.fileName);
         if (converted.type !== 'chunk' || !original) throw new Error(`unexpected output ${converted.fileName}`);
         // Minified once more: the wrapper names each imported chunk after its file.
-        const code = minifySync(converted.fileName, (converted as RollupChunk).code).code;
+        const code = minifySync(converted.fileName, (converted as RollupChunk).code, minify).code;
         original.code = (original.isEntry ? loader : '') + code;
       }
     },

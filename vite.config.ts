@@ -1,21 +1,33 @@
 import { cpSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type MinifyOptions, type Plugin } from 'vite';
 import { classicChunks } from './vite.classic-chunks.ts';
 
 const root = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// res/ is shipped as it is, beside index.html, so the page and the host can name its files by path.
-function copyRes(outDir: string): Plugin {
+// res/ is shipped as it is, beside index.html, so the page and the host can name its files by path. The folder is
+// the build's own, also when `--outDir` names another (the stand-in host's `npm start` builds into one of its own).
+function copyRes(): Plugin {
+  let outDir = '';
   return {
     name: 'copy-res',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       cpSync(root('./res'), `${outDir}/res`, { recursive: true });
     },
   };
 }
+
+/**
+ * The minifier keeps the names of classes and functions: the page logs a page by its class's name (the stack's
+ * line, for one), and a host's console should read "MainActivity", not "e".
+ */
+const MINIFY: MinifyOptions = { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } };
 
 /** What the page loads before it can draw, gzip-compressed, in bytes at most. */
 const INITIAL_SCRIPT_BUDGET = 45 * 1024;
@@ -73,8 +85,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsDir: 'assets',
       modulePreload: false,
-      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js' } },
+      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js', minify: MINIFY } },
     },
-    plugins: [copyRes(outDir), classicScript(), classicChunks(), initialBudget()],
+    plugins: [copyRes(), classicScript(), classicChunks(MINIFY), initialBudget()],
   };
 });

@@ -1,18 +1,21 @@
 // Benchmark of the stand-in host (`npm run bench:host`):
 // 1. a 50 MB package downloaded through httpRequest with outputFilePath: growth of the host's peak resident memory;
-// 2. unzip of a 50 MB archive: time of the host's unzip against Debian's `unzip` on the same file.
+// 2. unzip of a 50 MB archive: time of the host's unzip against Debian's `unzip` on the same file, and the same files.
+// Exits with 1 when either misses its goal: memory growth under 30 MB, unzip at most 2 times Debian's.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, statSync } from 'node:fs';
+import { createWriteStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import yazl from 'yazl';
 import { startHost } from '../devhost/DevHost';
-import { DeviceSession } from '../devhost/DeviceSession';
-import { ANDROID_FILE_DIR } from '../devhost/Sandbox';
+import { DeviceSession } from '../devhost/host/DeviceSession';
+import { ANDROID_FILE_DIR } from '../devhost/host/Sandbox';
 
 const MB = 1024 * 1024;
+const MEMORY_LIMIT_MB = 30;
+const UNZIP_RATIO_LIMIT = 2;
 const work = await mkdtemp(join(tmpdir(), 'orvel-bench-'));
 const dataDir = join(work, 'sandbox');
 
@@ -27,6 +30,14 @@ function makeArchive(path: string): Promise<void> {
     zip.outputStream.pipe(createWriteStream(path)).on('close', ok);
     zip.end();
   });
+}
+
+/** Whether two folders hold the same files with the same bytes. */
+function sameFiles(a: string, b: string): boolean {
+  const list = (dir: string) => (readdirSync(dir, { recursive: true }) as string[]).sort();
+  const names = list(a);
+  if (JSON.stringify(names) !== JSON.stringify(list(b))) return false;
+  return names.every((name) => statSync(join(a, name)).isDirectory() || readFileSync(join(a, name)).equals(readFileSync(join(b, name))));
 }
 
 function fileServer(file: string): Promise<{ url: string; stop(): void }> {
@@ -84,7 +95,8 @@ try {
   const downloaded = statSync(join(dataDir, 'fs/android-files/simple-app/bench/1/app.sapk')).size;
   if (downloaded !== size) throw new Error(`download incomplete: ${downloaded} of ${size} bytes (${JSON.stringify(answer)})`);
   const growth = (peak - baseline) / MB;
-  console.log(`download of ${(size / MB).toFixed(1)} MB through httpRequest: ${downloadMs} ms, peak resident memory ${(baseline / MB).toFixed(0)} → ${(peak / MB).toFixed(0)} MB, grew by ${growth.toFixed(1)} MB (limit 30 MB) ${growth < 30 ? 'OK' : 'TOO MUCH'}`);
+  const memoryOk = growth < MEMORY_LIMIT_MB;
+  console.log(`download of ${(size / MB).toFixed(1)} MB through httpRequest: ${downloadMs} ms, peak resident memory ${(baseline / MB).toFixed(0)} → ${(peak / MB).toFixed(0)} MB, grew by ${growth.toFixed(1)} MB (limit ${MEMORY_LIMIT_MB} MB) ${memoryOk ? 'OK' : 'TOO MUCH'}`);
 
   const debianOut = join(work, 'debian-unzip');
   let t = process.hrtime.bigint();
@@ -94,8 +106,12 @@ try {
   const unzipped = await request('unzip', { path: `${root}/app.sapk`, outputPath: root });
   const hostMs = Number(process.hrtime.bigint() - t) / 1e6;
   if (JSON.stringify(unzipped) !== '{"result":true}') throw new Error(`unzip failed: ${JSON.stringify(unzipped)}`);
+  const same = sameFiles(join(debianOut, 'app'), join(dataDir, 'fs/android-files/simple-app/bench/1/app'));
+  if (!same) console.error('the host unpacked other files than Debian unzip did');
   const ratio = hostMs / debianMs;
-  console.log(`unzip of a ${(size / MB).toFixed(1)} MB archive: host ${hostMs.toFixed(0)} ms, Debian unzip ${debianMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit 2) ${ratio <= 2 ? 'OK' : 'TOO SLOW'}`);
+  const unzipOk = ratio <= UNZIP_RATIO_LIMIT && same;
+  console.log(`unzip of a ${(size / MB).toFixed(1)} MB archive: host ${hostMs.toFixed(0)} ms, Debian unzip ${debianMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (limit ${UNZIP_RATIO_LIMIT}) ${ratio <= UNZIP_RATIO_LIMIT ? 'OK' : 'TOO SLOW'}`);
+  process.exitCode = memoryOk && unzipOk ? 0 : 1;
 } finally {
   session.dispose();
   await host.close();

@@ -5,10 +5,10 @@
 // production build, and, from the browser's trace of further loads of each, where the main thread spent its time
 // and how many documents of their own (SVG images) were started before the frame.
 // The host answers every request at once, through the Android channel, with a logged-in user owning 12 apps.
-// The exit code is 1 when a goal is missed: the box at most twice the floor's time (median), the initial script at
-// most 30 KB gzip.
 // Run with `npm run bench:start` (it makes the production build in dist/ first); START_RUNS=<n> loads each page n
 // times (default 9, at least 7); START_TRACE=<dir> also writes the DevTools trace of one box load there.
+// Exits with 1 when the goal is missed: the median box load at most 2 times the floor's, an initial script of at
+// most 30 KB gzip.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -17,7 +17,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { defaultEnv } from '../devhost/EnvProfiles';
+import { defaultEnv } from '../devhost/host/EnvProfiles';
 import { launchChromium, machine } from './machine';
 import { mainThreadTime, median, recordTrace, round, type TraceEvent } from './trace';
 
@@ -29,8 +29,8 @@ const RUNS = Math.max(7, Number(process.env.START_RUNS ?? 9) || 9);
 const TRACED_RUNS = 3;
 const TRACE_DIR = process.env.START_TRACE;
 const CARDS = 12;
-const RATIO_GOAL = 2;
-const SCRIPT_GOAL_BYTES = 30 * 1024;
+const RATIO_LIMIT = 2;
+const SCRIPT_LIMIT_KB = 30;
 const DRAWN_MARK = 'bench:drawn';
 const FLOOR_PATH = '/floor.html';
 const FLOOR_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head><body>Orvel</body></html>';
@@ -197,11 +197,11 @@ async function main(): Promise<void> {
     console.log(`start-up until the main page with ${CARDS} cards is painted, 4x CPU throttling, 390x844, median of ${RUNS}:`);
     console.log(`  box   ${round(box)} ms   (${times.box.map(round).join(', ')})`);
     console.log(`  floor ${round(floor)} ms   (${times.floor.map(round).join(', ')})`);
-    const ratioOk = box / floor <= RATIO_GOAL;
-    const scriptOk = sizes.scripts <= SCRIPT_GOAL_BYTES;
+    const ratioOk = box / floor <= RATIO_LIMIT;
+    const scriptOk = sizes.scripts / 1024 <= SCRIPT_LIMIT_KB;
+    console.log(`  ratio ${(box / floor).toFixed(2)} (limit ${RATIO_LIMIT}) ${ratioOk ? 'ok' : 'TOO SLOW'}`);
+    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB (limit ${SCRIPT_LIMIT_KB} KB) ${scriptOk ? 'ok' : 'TOO BIG'}, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})`);
     process.exitCode = ratioOk && scriptOk ? 0 : 1;
-    console.log(`  ratio ${(box / floor).toFixed(2)}  ${ratioOk ? 'ok' : `OVER ${RATIO_GOAL}`}`);
-    console.log(`initial script ${(sizes.scripts / 1024).toFixed(1)} KB, stylesheet ${(sizes.styles / 1024).toFixed(1)} KB (gzip; ${sizes.files.join(', ')})  script ${scriptOk ? 'ok' : `OVER ${SCRIPT_GOAL_BYTES / 1024} KB`}`);
 
     for (const name of ['box', 'floor'] as const) {
       const runs: ReturnType<typeof breakdown>[] = [];

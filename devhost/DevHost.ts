@@ -2,26 +2,32 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserBundles } from './BrowserBundles';
-import { DeviceSession } from './DeviceSession';
-import { HostDatabase } from './HostDatabase';
-import { HostLog } from './HostLog';
-import { HostServices } from './HostServices';
-import { Sandbox, SandboxError, type SystemName } from './Sandbox';
-import { injectShim, shimConfig } from './ShimInjector';
+import { browserBundles } from './host/BrowserBundles';
+import { DeviceSession } from './host/DeviceSession';
+import { HostDatabase } from './host/HostDatabase';
+import { HostLog } from './host/HostLog';
+import { AppPorts } from './host/AppPorts';
+import { HostServices, SHORTCUT_ICON_PATH } from './host/HostServices';
+import { Phones } from './host/Phones';
+import { registerHosted } from './host/HostedServer';
+import { guardMainOrigin } from './host/RequestGuard';
+import { Sandbox } from './host/Sandbox';
+import { sendHtmlWithShim, shimConfig } from './host/ShimInjector';
 import { registerStandInServers } from './servers';
-import { registerTestControl } from './TestControl';
-import { WS_PATH } from './web/protocol';
+import { registerHostTestControl } from './host/HostTestControl';
+import { WS_PATH, type SystemName } from './web/protocol';
+import { DEFAULT_UNZIP_LIMITS, type UnzipLimits } from './host/ZipExtractor';
 
 export interface HostOptions {
   /** Sandbox folder: files of the phone, the host database, saved images, the stand-in servers' data. */
   dataDir: string;
   /** Port of the shell and the box page; 0 takes a free one. */
   port?: number;
-  /** Port of the hosted-app origin; 0 takes a free one. */
+  /** The first port of the hosted apps' origins, one port each (default: free ports). */
   hostedPort?: number;
   /** Address to listen on. */
   bindHost?: string;
@@ -33,25 +39,42 @@ export interface HostOptions {
   env?: Record<string, unknown>;
   /** Keeps the host's log off the terminal. */
   quiet?: boolean;
+  /**
+   * The stand-in build of the box page (`index.html`, `script/app-init.js`, …): `build/devhost/` (what
+   * `npm run build:devhost` makes, for the tests and benchmarks) unless given; `npm start` serves a build of its own.
+   */
+  buildDir?: string;
+  /** What one archive may unpack to (default 512 MiB in 20 000 entries); an unzip over it is refused. */
+  unzipLimits?: Partial<UnzipLimits>;
+  /**
+   * Origins of the production servers (`https://api.example.com`) whose `httpRequest`s the stand-in servers answer,
+   * at the same paths: for the tests of the shipped build, which keeps its production addresses. A setting of the
+   * tests only: refused without `testControl`.
+   */
+  serveLocally?: string[];
 }
 
 export interface RunningHost {
   /** The shell, e.g. http://127.0.0.1:8080/ */
   url: string;
   origin: string;
-  hostedOrigin: string;
+  /** The origin of the web views of an app that was launched, e.g. http://127.0.0.1:8081 */
+  appOrigin(appId: string): string;
   dataDir: string;
   services: HostServices;
   close(): Promise<void>;
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUILD_DIR = `${ROOT}build/devhost/`;
+export const TEST_BUILD_DIR = `${ROOT}build/devhost/`;
+export const START_BUILD_DIR = `${ROOT}build/start/`;
 const SHELL_DIR = fileURLToPath(new URL('./web/shell/', import.meta.url));
 
 function systemOf(value: unknown, fallback: SystemName): SystemName {
   return value === 'android' || value === 'ios' ? value : fallback;
 }
+
+const ICON_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' };
 
 function originOf(app: FastifyInstance, bindHost: string): string {
   const address = app.server.address() as AddressInfo;
@@ -60,46 +83,47 @@ function originOf(app: FastifyInstance, bindHost: string): string {
 }
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const servedLocally = options.serveLocally ?? [];
+  if (servedLocally.length > 0 && options.testControl !== true) throw new Error('serveLocally is a setting of the tests: it needs testControl');
+  for (const origin of servedLocally) if (!URL.canParse(origin) || new URL(origin).origin !== origin) throw new Error(`serveLocally takes origins only: ${origin}`);
   const bindHost = options.bindHost ?? '127.0.0.1';
   const system = options.system ?? 'android';
   const sandbox = new Sandbox(options.dataDir);
   for (const folder of sandbox.rootFolders) mkdirSync(folder, { recursive: true });
   const db = new HostDatabase(options.dataDir);
-  const log = new HostLog(options.quiet);
+  const log = new HostLog(options.quiet, (text) => sandbox.hostPathsIn(text));
   const bundles = await browserBundles();
 
   const main = Fastify({ logger: false, forceCloseConnections: true });
-  const hosted = Fastify({ logger: false, forceCloseConnections: true });
+  // The hosted apps' ports share one router.
+  const hosted = Fastify({ logger: false });
+  const appPorts = new AppPorts(options.hostedPort ?? 0, bindHost, db, (request, response) => hosted.routing(request, response));
   let mainOrigin = '';
-  let hostedOrigin = '';
-  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin, hosted: () => hostedOrigin });
+  const services = new HostServices(sandbox, db, log, options.testControl === true, system, options.env ?? {}, { main: () => mainOrigin }, appPorts, { ...DEFAULT_UNZIP_LIMITS, ...options.unzipLimits }, servedLocally);
 
-  await registerMain(main, services, bundles.shim, bundles.shell);
-  await registerHosted(hosted, services, bundles.shim);
+  const phones = new Phones();
+  const buildDir = options.buildDir ?? TEST_BUILD_DIR;
+  await registerMain(main, services, phones, buildDir, bundles.shim, bundles.shell);
+  await registerHosted(hosted, services, phones, buildDir, bundles.shim);
   await registerStandInServers(main, { dataDir: options.dataDir, log: (line) => log.add('info', 'host', line), testControl: services.testControl, origin: () => mainOrigin });
-  if (services.testControl) registerTestControl(main, services);
+  if (services.testControl) registerHostTestControl(main, services, phones);
 
+  await hosted.ready();
   await main.listen({ port: options.port ?? 8080, host: bindHost });
   mainOrigin = originOf(main, bindHost);
-  try {
-    await hosted.listen({ port: options.hostedPort ?? 0, host: bindHost });
-  } catch (error) {
-    await main.close();
-    throw error;
-  }
-  hostedOrigin = originOf(hosted, bindHost);
 
   let closing: Promise<void> | undefined;
   return {
     url: `${mainOrigin}/`,
     origin: mainOrigin,
-    hostedOrigin,
+    appOrigin: (appId) => services.appOrigin(appId),
     dataDir: options.dataDir,
     services,
     close() {
       closing ??= (async () => {
-        for (const session of [...services.sessions]) session.dispose();
-        await Promise.allSettled([main.close(), hosted.close()]);
+        for (const session of [...phones]) session.dispose();
+        await Promise.allSettled([main.close(), appPorts.close()]);
+        await hosted.close();
         db.close();
       })();
       return closing;
@@ -107,25 +131,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 }
 
-/** The shell's origin as a hosted app sees it: the host name the app was loaded at, with the main port. */
-function shellOriginFor(hostHeader: string | undefined, mainOrigin: string): string {
-  const main = new URL(mainOrigin);
-  try {
-    const seen = new URL(`http://${hostHeader ?? ''}`);
-    return `${main.protocol}//${seen.hostname}:${main.port}`;
-  } catch {
-    return mainOrigin;
-  }
-}
-
-async function sendHtmlWithShim(reply: FastifyReply, file: string, shim: string, config: ReturnType<typeof shimConfig>): Promise<FastifyReply> {
-  const html = await readFile(file, 'utf8');
-  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(injectShim(html, shim, config));
-}
-
-async function registerMain(app: FastifyInstance, services: HostServices, shim: string, shell: string): Promise<void> {
+async function registerMain(app: FastifyInstance, services: HostServices, phones: Phones, buildDir: string, shim: string, shell: string): Promise<void> {
   await app.register(fastifyWebsocket);
-  await app.register(fastifyStatic, { root: BUILD_DIR, prefix: '/box/', index: false, wildcard: true, decorateReply: true });
+  // After the socket plugin, whose own hooks must see a refused upgrade to close its socket.
+  guardMainOrigin(app, () => services.mainOrigin(), services.log);
+  await app.register(fastifyStatic, { root: buildDir, prefix: '/box/', index: false, wildcard: true, decorateReply: true });
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(await readFile(`${SHELL_DIR}index.html`, 'utf8')));
   app.get('/shell/shell.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(shell));
@@ -134,13 +144,23 @@ async function registerMain(app: FastifyInstance, services: HostServices, shim: 
   const boxPage = async (request: { query: unknown }, reply: FastifyReply) => {
     const form = systemOf((request.query as Record<string, unknown>).system, services.defaultSystem);
     try {
-      return await sendHtmlWithShim(reply, `${BUILD_DIR}index.html`, shim, shimConfig(form, '', true));
+      return await sendHtmlWithShim(reply, `${buildDir}index.html`, shim, shimConfig(form, '', true));
     } catch {
-      return reply.code(503).type('text/plain').send('The box page is not built: run `npm run build:devhost`.');
+      return reply.code(503).type('text/plain').send(`The box page is not built in ${buildDir}: npm start builds it there.`);
     }
   };
   app.get('/box/', boxPage);
   app.get('/box/index.html', boxPage);
+
+  // A file of a package on the shell's origin: sent as a picture only, never a page that could run there.
+  app.get(`${SHORTCUT_ICON_PATH}:appId`, async (request, reply) => {
+    const icon = services.shortcutIcon((request.params as { appId: string }).appId);
+    if (!icon) return reply.code(404).send('');
+    const type = ICON_TYPES[extname(icon.real).toLowerCase()] ?? 'application/octet-stream';
+    const data = await readFile(icon.real).catch(() => null);
+    if (!data) return reply.code(404).send('');
+    return reply.type(type).headers({ 'x-content-type-options': 'nosniff', 'content-security-policy': "sandbox; default-src 'none'", 'cache-control': 'no-store' }).send(data);
+  });
 
   app.get(WS_PATH, { websocket: true }, (socket, request) => {
     const query = request.query as Record<string, unknown>;
@@ -149,26 +169,10 @@ async function registerMain(app: FastifyInstance, services: HostServices, shim: 
     socket.on('message', (data) => session.receive(String(data)));
     socket.on('close', () => {
       unsubscribe();
+      phones.delete(session);
       session.dispose();
     });
+    phones.add(session);
     session.start();
-  });
-}
-
-async function registerHosted(app: FastifyInstance, services: HostServices, shim: string): Promise<void> {
-  await app.register(fastifyStatic, { root: services.sandbox.fsDir, serve: false });
-  app.get('/script/app-init.js', (_request, reply) => reply.header('cache-control', 'no-store').sendFile('script/app-init.js', BUILD_DIR));
-  app.get('/*', async (request, reply) => {
-    let resolved;
-    try {
-      resolved = services.sandbox.resolveInstalled(decodeURIComponent(new URL(request.url, 'http://hosted').pathname));
-    } catch (error) {
-      services.log.add('refused', 'host', `hosted origin: ${error instanceof SandboxError ? error.message : 'bad address'}`);
-      return reply.code(404).send('');
-    }
-    const info = await stat(resolved.real).catch(() => null);
-    if (!info?.isFile()) return reply.code(404).send('');
-    if (/\.html?$/i.test(resolved.real)) return sendHtmlWithShim(reply, resolved.real, shim, shimConfig(resolved.system, shellOriginFor(request.headers.host, services.mainOrigin()), false));
-    return reply.header('cache-control', 'no-store').sendFile(resolved.real.slice(services.sandbox.fsDir.length + 1), services.sandbox.fsDir);
   });
 }

@@ -8,7 +8,7 @@ import { registerUserRoutes } from './api/UserRoutes';
 import { StandInDb } from './StandInDb';
 import { Catalogue } from './store/Catalogue';
 import { registerStoreRoutes } from './store/StoreRoutes';
-import { registerTestControl } from './TestControl';
+import { registerApiTestControl } from './ApiTestControl';
 import { CheckFile } from './web/CheckFile';
 import { registerWebHostRoutes } from './web/WebHostRoutes';
 
@@ -43,5 +43,5 @@ export async function registerStandInServers(app: FastifyInstance, ctx: StandInC
   await registerApiScope(app, 'dev', api, API_ROUTES);
   registerWebHostRoutes(app, checkFile);
   await registerStoreRoutes(app, storeDir);
-  if (ctx.testControl) await registerTestControl(app, api, checkFile);
+  if (ctx.testControl) await registerApiTestControl(app, api, checkFile);
 }

@@ -21,8 +21,10 @@ export type ShellMessage =
 
 export interface RunningAppView {
   appId: string;
+  /** The app's own origin, which its web view is loaded from and its messages come from. */
+  origin: string;
   from: string;
-  /** Path on the hosted-app origin; null while an app opened from a shortcut waits for its launch parameters. */
+  /** Path on the app's origin; null while an app opened from a shortcut waits for its launch parameters. */
   url: string | null;
   name: string | null;
   /** The launch style asks for black status-bar content over the app's top (`topBarContentBlack`). */
@@ -32,8 +34,18 @@ export interface RunningAppView {
 export interface ShortcutView {
   appId: string;
   name: string;
-  /** Path on the hosted-app origin. */
-  iconPath: string | null;
+  /** The icon's address on the shell's origin, or null when the icon path is not in the app's content. */
+  iconUrl: string | null;
+}
+
+/** What the server writes into each web view's page beside the shim, for the shim to read. */
+export interface ShimConfig {
+  form: ChannelForm;
+  /** The origin of the shell, the only one the shim talks to; empty for the box page, which shares it. */
+  shellOrigin: string;
+  /** The box page's web view: it gets the settings record and may talk to the host directly when opened bare. */
+  box: boolean;
+  debugPasswordMd5: string;
 }
 
 export interface LogEntryView {
@@ -47,7 +59,7 @@ export interface LogEntryView {
 
 /** Server → shell. */
 export type HostMessage =
-  | { t: 'hello'; system: SystemName; env: Record<string, unknown>; hostedPort: number; shortcuts: ShortcutView[]; log: LogEntryView[]; testControl: boolean }
+  | { t: 'hello'; system: SystemName; env: Record<string, unknown>; shortcuts: ShortcutView[]; log: LogEntryView[]; testControl: boolean }
   | { t: 'deliver'; app?: string; kind: 'answer'; id: string; answer: unknown }
   | { t: 'deliver'; app?: string; kind: 'progress'; id: string; progress: unknown }
   | { t: 'deliver'; app?: string; kind: 'event'; name: string; data: unknown }

@@ -2,55 +2,21 @@
 // channel the page expects (Android object or iOS message handler), relays its messages to the shell with a
 // strict origin check, and calls the host's answers, progress reports and events into the page's `bridge`.
 // A box page opened on its own, without the shell, talks to the host over a WebSocket instead.
-import type { ChannelForm, HostMessage, ShellToShim, ShimMessage } from './protocol';
+import type { ChannelForm, HostMessage, ShellToShim, ShimConfig, ShimMessage } from './protocol';
 import { WS_PATH } from './protocol';
+import { callIntoPage } from './callIntoPage';
 import { installMouseToTouch } from './MouseToTouch';
-
-interface ShimConfig {
-  form: ChannelForm;
-  shellOrigin: string;
-  box: boolean;
-  debugPasswordMd5: string;
-}
-
-interface PageBridge {
-  callback(id: string, result: unknown): void;
-  callbackProgress(id: string, progress: unknown): void;
-  handleEvent(name: string, data: unknown): void;
-}
 
 interface ShimWindow {
   __ORVEL_SHIM_CONFIG__?: ShimConfig;
   __ORVEL_DEVHOST__?: Record<string, string>;
-  bridge?: PageBridge;
   native?: unknown;
   webkit?: unknown;
 }
 
-/** A call into the page, as the shell relays it or as the host sends it to a bare box page. */
-type Delivery =
-  | { kind: 'answer'; id: string; answer: unknown }
-  | { kind: 'progress'; id: string; progress: unknown }
-  | { kind: 'event'; name: string; data: unknown };
-
 const w = window as unknown as ShimWindow;
 const config = w.__ORVEL_SHIM_CONFIG__;
 delete w.__ORVEL_SHIM_CONFIG__;
-
-function callIntoPage(message: Delivery): void {
-  const bridge = w.bridge;
-  if (!bridge) {
-    console.warn('[devhost] the page has no bridge yet; dropped a host', message.kind);
-    return;
-  }
-  try {
-    if (message.kind === 'answer') bridge.callback(message.id, message.answer);
-    else if (message.kind === 'progress') bridge.callbackProgress(message.id, message.progress);
-    else bridge.handleEvent(message.name, message.data);
-  } catch (error) {
-    console.error('[devhost] the page failed on a host call', error);
-  }
-}
 
 function shellTransport(shellOrigin: string): (form: ChannelForm, raw: unknown) => void {
   window.addEventListener('message', (event) => {
@@ -61,7 +27,18 @@ function shellTransport(shellOrigin: string): (form: ChannelForm, raw: unknown) 
   });
   const post = (message: ShimMessage) => window.parent.postMessage(message, shellOrigin);
   document.addEventListener('focusin', (event) => post({ orvelShim: 1, type: 'focus', editing: isEditable(event.target) }), true);
-  document.addEventListener('focusout', () => setTimeout(() => post({ orvelShim: 1, type: 'focus', editing: isEditable(document.activeElement) }), 0), true);
+  // A field keeps its place as the active element when the focus leaves this web view; it is edited no more.
+  document.addEventListener('focusout', () => setTimeout(() => post({ orvelShim: 1, type: 'focus', editing: document.hasFocus() && isEditable(document.activeElement) }), 0), true);
+  // A click outside any field ends the editing, as a tap elsewhere does on a phone (mouse presses over a web
+  // view do not move the focus: see MouseToTouch).
+  document.addEventListener(
+    'click',
+    (event) => {
+      const active = document.activeElement;
+      if (isEditable(active) && !isEditable(event.target)) active.blur();
+    },
+    true,
+  );
   // Escape plays the back key, also while the focus is inside this web view.
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') post({ orvelShim: 1, type: 'key', key: 'back' });
@@ -85,7 +62,7 @@ function directTransport(form: ChannelForm): (form: ChannelForm, raw: unknown) =
   };
 }
 
-function isEditable(target: EventTarget | null): boolean {
+function isEditable(target: EventTarget | null): target is HTMLElement {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLTextAreaElement || target.isContentEditable) return true;
   return target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color', 'image'].includes(target.type);

@@ -5,7 +5,7 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { requireView } from '../framework/requireView';

@@ -12,7 +12,7 @@ import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { LocalData, type UserInfo } from '../services/LocalData';
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { isToken, ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { UserSession, type SessionTicket } from '../services/UserSession';

@@ -3,7 +3,7 @@ import { CommonDialog } from '../framework/CommonDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
-import { hostConfirmed } from '../services/records';
+import { hostConfirmed } from '../records';
 import { Strings } from '../strings';
 
 /** The log-out of the user tab and the settings page: a confirmation, then the running apps and the local data go. */

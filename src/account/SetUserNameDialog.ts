@@ -5,7 +5,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { Log } from '../log';
 import type { UserInfo } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { Strings } from '../strings';
 
 const TEMPLATE = `

@@ -7,7 +7,7 @@ import { LoadingDialog } from '../framework/LoadingDialog';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { toastAnswerFailure } from './answerMessage';
 import { CaptchaDialog } from './CaptchaDialog';

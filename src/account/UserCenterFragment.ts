@@ -12,7 +12,7 @@ import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { Strings } from '../strings';
 import { Logout } from './Logout';

@@ -7,7 +7,7 @@ import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { UserSession } from '../services/UserSession';
 import { Strings } from '../strings';

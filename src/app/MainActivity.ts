@@ -11,7 +11,7 @@ import iconMyApp from '../../res/icon-my-app.svg?raw';
 import iconUserCenter from '../../res/icon-user-center.svg?raw';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { MyAppFragment } from '../box/MyAppFragment';
 import { PreventDialog } from '../box/PreventDialog';
@@ -84,6 +84,11 @@ export class MainActivity extends Activity {
     const icon = this.rootView.getElementsByClassName(className)[0];
     if (!(icon instanceof SVGElement)) throw new Error(`layout lacks the icon .${className}`);
     return icon;
+  }
+
+  /** The my-app tab, as a touch on its icon shows it: where an app started from outside the box is seen. */
+  showMyAppTab(): void {
+    this.switchTab(this.fragmentMyApp, this.tabIconMyApp, this.tabIconUserCenter);
   }
 
   private switchTab(fragment: TabPage, touched: SVGElement, other: SVGElement): void {

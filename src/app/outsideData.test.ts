@@ -19,7 +19,7 @@ import { AudioUtils } from '../framework/AudioUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
-import { isRecord, textOf } from '../services/records';
+import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { ServiceCheck } from '../services/ServiceCheck';

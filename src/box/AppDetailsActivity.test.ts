@@ -232,7 +232,21 @@ describe('AppDetailsActivity', () => {
       expect(ToastUtils.error).toHaveBeenCalledWith(Strings.APP_DETAILS_LAUNCH_FAILED);
     });
 
-    it('a second press while the first flow runs waits for it, then runs the whole flow again', async () => {
+    it('left while the installed versions were looked up, the page opens no download dialog and shows nothing', async () => {
+      vi.spyOn(AgreementManager.INST, 'ensureAgreement').mockResolvedValue(true);
+      const start = vi.spyOn(SimpleAppManager.INST, 'start').mockResolvedValue(undefined);
+      const page = await open({ videos: [] });
+      tap(page.getIt);
+      await vi.advanceTimersByTimeAsync(0);
+      const [, onNotInstalled, onError] = start.mock.calls[0];
+      page.life.end();
+      onNotInstalled!();
+      onError!();
+      expect(PreviewDialog).not.toHaveBeenCalled();
+      expect(ToastUtils.error).not.toHaveBeenCalled();
+    });
+
+    it('a second press while the first flow runs does nothing; a press after it runs the whole flow again', async () => {
       const consent = vi.spyOn(AgreementManager.INST, 'ensureAgreement').mockResolvedValue(true);
       let ended: () => void = () => undefined;
       const start = vi.spyOn(SimpleAppManager.INST, 'start').mockImplementation(() => new Promise((resolve) => (ended = () => resolve(undefined))));
@@ -243,6 +257,10 @@ describe('AppDetailsActivity', () => {
       expect(consent).toHaveBeenCalledTimes(1);
       expect(start).toHaveBeenCalledTimes(1);
       ended();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(consent).toHaveBeenCalledTimes(1);
+      expect(start).toHaveBeenCalledTimes(1);
+      tap(page.getIt);
       await vi.advanceTimersByTimeAsync(0);
       expect(consent).toHaveBeenCalledTimes(2);
       expect(start).toHaveBeenCalledTimes(2);

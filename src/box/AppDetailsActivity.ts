@@ -1,13 +1,15 @@
-import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent } from '../bridge/BridgeEvent';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { Log } from '../log';
 import { Activity } from '../framework/Activity';
+import { OneAtATime } from '../framework/OneAtATime';
 import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { AgreementManager } from '../services/AgreementManager';
-import { isRecord, textOf } from '../services/records';
+import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import type { AppRecord } from './AppTypes';
@@ -76,19 +78,14 @@ export class AppDetailsActivity extends Activity {
   readonly phoneLayout: HTMLElement;
   readonly showVideo: HTMLVideoElement | undefined;
   readonly loadingLayout: HTMLElement;
-  /** The main button's flows, one after the other. */
-  private getItFlow: Promise<void> = Promise.resolve();
+  /** The main button acts once until its flow has ended. */
+  private readonly getItFlow = new OneAtATime('应用详情打开按钮');
 
-  private readonly receiver: Receiver = (name) => {
-    const video = this.showVideo;
-    if (!video) return;
-    if (name === BridgeEvent.PAGE_ON_PAUSE) {
-      video.pause();
-    } else if (name === BridgeEvent.PAGE_ON_RESUME) {
-      // Also a video that was paused before the host paused the page, or one without a source.
-      video.play().catch((e: unknown) => Log.info('预览视频播放失败', String(e)));
-    }
-  };
+  private readonly receiver = hostEventReceiver({
+    [BridgeEvent.PAGE_ON_PAUSE]: () => this.showVideo?.pause(),
+    // Also a video that was paused before the host paused the page, or one without a source.
+    [BridgeEvent.PAGE_ON_RESUME]: () => this.showVideo?.play().catch((e: unknown) => Log.info('预览视频播放失败', String(e))),
+  });
 
   constructor(app: AppRecord) {
     super(TEMPLATE);
@@ -153,20 +150,20 @@ export class AppDetailsActivity extends Activity {
   }
 
   /**
-   * Every press runs the whole flow, but only after the flow of the press before it has ended: a quick second press
-   * then finds the download the first one started and ends in the downloading warning, not in a second dialog.
+   * A press while the flow of the press before it runs does nothing: neither a second launch nor a second dialog.
+   * A press after it has ended runs the flow again, and finds a download the first one started.
    */
-  private pressGetIt(): Promise<void> {
-    this.getItFlow = this.getItFlow.then(() => this.onGetIt()).catch((e: unknown) => Log.error('打开应用出错', this.appInfo?.appId, e));
-    return this.getItFlow;
+  private async pressGetIt(): Promise<void> {
+    await this.getItFlow.run(true, () => this.onGetIt()).catch((e: unknown) => Log.error('打开应用出错', this.appInfo?.appId, e));
   }
 
   private async onGetIt(): Promise<void> {
     if (!(await AgreementManager.INST.ensureAgreement(this))) return;
+    // The page may have been left while the installed versions were looked up: then nothing opens or downloads.
     await SimpleAppManager.INST.start(
       this.appInfo,
-      () => void new PreviewDialog(this, this.appInfo, false).show(),
-      () => ToastUtils.error(Strings.APP_DETAILS_LAUNCH_FAILED),
+      () => void (this.life.ended || new PreviewDialog(this, this.appInfo, false).show()),
+      () => void (this.life.ended || ToastUtils.error(Strings.APP_DETAILS_LAUNCH_FAILED)),
     );
   }
 

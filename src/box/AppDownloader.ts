@@ -1,5 +1,6 @@
 import type { Activity } from '../framework/Activity';
-import { Bridge, type HostHttpResult } from '../bridge/Bridge';
+import { Bridge } from '../bridge/Bridge';
+import type { HostHttpResult } from '../bridge/HostProtocol';
 import { CommonDialog } from '../framework/CommonDialog';
 import { CommonUtils } from '../framework/CommonUtils';
 import { ToastUtils } from '../framework/ToastUtils';

@@ -1,6 +1,8 @@
 import { Env } from '../bridge/Env';
 import { SystemType } from '../bridge/BridgeEvent';
 
+export { isSafeAppId, isSafePathSegment } from '../records';
+
 /** Fixed names of the install layout, agreed with the package format and the host. */
 export const InstallNames = {
   ROOT_FOLDER: '/simple-app',
@@ -13,19 +15,6 @@ export const InstallNames = {
 } as const;
 
 // Paths are plain joins, so an id or a version is checked before it may name a folder.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_SEGMENT_CHARS = /[/\\\u0000-\u001f\u007f]/;
-
-/** One path segment: not empty, not "." or "..", no separator and no control character. */
-export function isSafePathSegment(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !UNSAFE_SEGMENT_CHARS.test(name);
-}
-
-/** An app id names a folder only when it is one path segment. */
-export function isSafeAppId(appId: unknown): appId is string {
-  return isSafePathSegment(appId);
-}
-
 /** A version names a folder only when it is a non-negative safe integer. */
 export function isSafeVersion(version: unknown): version is number {
   return typeof version === 'number' && Number.isSafeInteger(version) && version >= 0;

@@ -1,6 +1,6 @@
 import { Bridge } from '../bridge/Bridge';
 import { Log } from '../log';
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { isSafeAppId, isSafePathSegment, isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
 import type { Manifest } from './AppTypes';
 

@@ -11,7 +11,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { Log, logFailure } from '../log';
 import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
 import { namesSafeFolder } from './AppInstallStore';
@@ -28,10 +28,13 @@ interface AppStartingTab {
   startAppFromUi(app: AppRecord): void;
 }
 
+/** The main page as the launcher reaches it: its my-app tab, and the way to show that tab. */
+type MainPage = Activity & { fragmentMyApp?: AppStartingTab; showMyAppTab?(): void };
+
 /** The main page as the launcher reaches it; the app, which builds the page, sets it at start-up. */
 export interface MainPageLink {
   /** The main page once it is built. */
-  page(): (Activity & { fragmentMyApp?: AppStartingTab }) | undefined;
+  page(): MainPage | undefined;
   /** Resolves once the main page has started (which it does only once consent is given). */
   waitForStarted(): Promise<void>;
   /** Whether the blocking version notice is over the main page, once its version check has answered. */
@@ -162,12 +165,14 @@ export class AppLauncher {
   }
 
   /**
-   * A path that starts outside the box (a shortcut, a link) shows what it asks on the main page, which it brings
-   * in front first: a prompt or a download under the page the user had open would wait unseen.
+   * A path that starts outside the box (a shortcut, a link) shows what it asks on the main page's my-app tab,
+   * which it brings in front first: a prompt or a download under the page or tab the user had open would wait
+   * unseen.
    */
-  private static async mainPageInFront(main: Activity): Promise<void> {
+  private static async mainPageInFront(main: MainPage): Promise<void> {
     void ActivityManager.INST.finishAllAbove(main);
     await ActivityManager.INST.settled();
+    main.showMyAppTab?.();
   }
 
   async createAppShortcut(app: AppRecord): Promise<unknown> {

@@ -1,6 +1,6 @@
 // Readers of app records and of the data that names apps, as the server and the host send them. A list may hold
 // anything; an entry counts only when it is a record whose app id may name a folder, and the rest are left out.
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { isSafeAppId } from './AppInstallLayout';
 import type { AppRecord } from './AppTypes';
 

@@ -25,7 +25,6 @@ export const ScreenType = {
   PORTRAIT: 'PORTRAIT',
   LANDSCAPE: 'LANDSCAPE',
 } as const;
-export type ScreenTypeValue = (typeof ScreenType)[keyof typeof ScreenType];
 
 export interface ManifestStyle {
   screenType?: unknown;
@@ -61,14 +60,6 @@ export interface LaunchParams {
 }
 
 export { AppFrom, AppStatus, type AppFromValue, type AppStatusValue } from '../bridge/BridgeEvent';
-import type { AppFromValue, AppStatusValue } from '../bridge/BridgeEvent';
-
-/** Data of a `SIMPLE_APP_STATUS` event. */
-export interface AppStatusEvent {
-  appId: string;
-  appStatus: AppStatusValue | string;
-  from?: AppFromValue | string;
-}
 
 export type DownloadProgressListener = (app: AppRecord, percent: number) => void;
 /** Told when a download that had begun (its first percent was reported) ends without an install. */

@@ -2,7 +2,7 @@ import { Env } from '../bridge/Env';
 import { SystemType } from '../bridge/BridgeEvent';
 import { SlicedWork } from '../framework/SlicedWork';
 import { UiUtils } from '../framework/UiUtils';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import type { AppRecord } from './AppTypes';
 import { CardIconLoader } from './CardIconLoader';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { readAppList } from './AppRecords';
 import type { AppRecord } from './AppTypes';
 

@@ -2,9 +2,11 @@ import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
+import type { HostEventName } from '../bridge/HostProtocol';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
-import { isRecord } from '../services/records';
+import { isRecord } from '../records';
 import { SimpleAppManager } from './SimpleAppManager';
 
 /** The Apple host hands a deeplink over before its web view is ready for a launch; it gets a moment. */
@@ -12,14 +14,15 @@ const APPLE_DELAY_MS = 200;
 
 /** Takes the link the box was launched with and every later one, and starts the app each names. */
 export class DeeplinkHandler {
+  static readonly DEEPLINK_EVENT = 'DEEPLINK_EVENT' satisfies HostEventName;
   static readonly INST = new DeeplinkHandler();
-  static readonly DEEPLINK_EVENT = 'DEEPLINK_EVENT';
 
-  private readonly receiver = (name: string, data: unknown): void => {
-    if (name !== DeeplinkHandler.DEEPLINK_EVENT) return;
-    Log.info('收到Deeplink', data);
-    this.openSimpleApp(isRecord(data) ? data.deeplink : undefined);
-  };
+  private readonly receiver = hostEventReceiver({
+    [DeeplinkHandler.DEEPLINK_EVENT]: (event) => {
+      Log.info('收到Deeplink', event);
+      this.openSimpleApp(event.deeplink);
+    },
+  });
 
   async init(): Promise<void> {
     const answer = await Bridge.getDeeplink();

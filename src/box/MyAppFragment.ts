@@ -1,7 +1,8 @@
 import { Bridge } from '../bridge/Bridge';
-import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import type { Activity } from '../framework/Activity';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
@@ -13,10 +14,10 @@ import { inlineSvg } from '../framework/inlineSvg';
 import logo from '../../res/logo.svg?raw';
 import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
-import { textOf } from '../services/records';
+import { textOf } from '../records';
 import { Strings } from '../strings';
 import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
-import { appIdOf, ownedApps } from './AppRecords';
+import { ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { InstalledScans } from './InstalledScans';
@@ -132,11 +133,9 @@ export class MyAppFragment extends Fragment {
     else this.setUi(user);
   };
 
-  readonly bridgeEventListener: Receiver = (name, data) => {
-    if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
-    const appId = appIdOf(data);
-    if (appId) this.setAppCardRunning(appId, (data as { appStatus?: unknown }).appStatus);
-  };
+  readonly bridgeEventListener = hostEventReceiver({
+    [BridgeEvent.SIMPLE_APP_STATUS]: ({ appId, appStatus }) => this.setAppCardRunning(appId, appStatus),
+  });
 
   constructor(activity: Activity) {
     super(activity, TEMPLATE);

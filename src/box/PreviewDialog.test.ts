@@ -98,6 +98,20 @@ describe('PreviewDialog', () => {
     expect(page.hooks).toEqual(['pause', 'resume']);
   });
 
+  it.each([
+    ['a second full report', () => void manager.callbackDownloadProgress(RECORD, 100), 1],
+    ['a cancel in the 300 ms after 100', (dialog: PreviewDialog) => tap(dialog.buttonCancel), 0],
+    ['a tap outside in the 300 ms after 100', (dialog: PreviewDialog) => dialog.dismiss(), 0],
+  ])('%s: the app is started at most once, and never after the dialog went', async (_name, meanwhile, starts) => {
+    const dialog = open();
+    await vi.advanceTimersByTimeAsync(250);
+    manager.callbackDownloadProgress(RECORD, 100);
+    await vi.advanceTimersByTimeAsync(150);
+    meanwhile(dialog);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(start).toHaveBeenCalledTimes(starts);
+  });
+
   it('cancel before 100 removes the listener, so nothing is launched; the download goes on', async () => {
     const dialog = open();
     manager.callbackDownloadProgress(RECORD, 60);

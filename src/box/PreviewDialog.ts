@@ -6,7 +6,7 @@ import { CommonUtils } from '../framework/CommonUtils';
 import { Dialog } from '../framework/Dialog';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
-import { numberOf, textOf } from '../services/records';
+import { numberOf, textOf } from '../records';
 import { Strings } from '../strings';
 import type { AppRecord, DownloadProgressListener } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';

@@ -21,6 +21,11 @@ let host: FileHost;
 let manager: SimpleAppManager;
 let report: MockInstance<typeof ServiceApi.reportAppEvent>;
 
+/** A main page without its views: its tab switch recorded, the given members set. */
+function fakeMain(fields: Partial<MainActivity> = {}): MainActivity {
+  return Object.assign(Object.create(MainActivity.prototype) as MainActivity, { showMyAppTab: vi.fn(), ...fields });
+}
+
 function userWith(...apps: ReturnType<typeof appRecord>[]): UserInfo {
   return { name: 'u', appOwned: apps };
 }
@@ -91,6 +96,18 @@ describe('start', () => {
     expect(host.callsOf('recordEvent')[0].params).toEqual({ event: 'openSimpleApp', params: { appId: 'snake', appVersion: '3' } });
     expect(report).toHaveBeenCalledWith({ action: 'openSimpleApp', appId: 'snake', appVersion: 3 });
     expect(info).toHaveBeenCalledWith(expect.any(String), 0);
+  });
+
+  it('three quick starts of one app while the first still runs launch it once; another app starts meanwhile', async () => {
+    installVersion(host, 'tetris', 1);
+    const starts = [1, 2, 3].map(() => manager.start(appRecord({ version: 3 }), undefined, undefined, undefined, fakePage(1)));
+    const other = manager.start(appRecord({ appId: 'tetris', version: 1 }));
+    await Promise.all([...starts, other]);
+    await settle();
+    expect(host.callsOf('openSimpleApp').map((c) => (c.params as { appId: string }).appId)).toEqual(['snake', 'tetris']);
+    expect(report).toHaveBeenCalledTimes(2);
+    await manager.start(appRecord({ version: 3 }));
+    expect(host.callsOf('openSimpleApp')).toHaveLength(3);
   });
 
   it('refuses an app too new for this client with an error toast and no host call', async () => {
@@ -225,11 +242,23 @@ describe('resetSimpleAppParams', () => {
     ['for an app with no installed version', userWith(appRecord({ appId: 'tetris' })), Strings.APP_NOT_INSTALLED, ['fileList', 'openMainPageV2', 'closeSimpleApp']],
   ])('%s shows the main page, closes the app and says why', async (_case, user, text, actions) => {
     vi.mocked(LocalData.readUserInfo).mockResolvedValue(user);
-    const warning = vi.spyOn(ToastUtils, 'warning');
+    const toldAfter: string[][] = [];
+    const warning = vi.spyOn(ToastUtils, 'warning').mockImplementation(() => void toldAfter.push(host.actions()));
     await expect(manager.resetSimpleAppParams('tetris')).resolves.toBeUndefined();
     expect(warning.mock.calls).toEqual([[text]]);
     expect(host.actions()).toEqual(actions);
     expect(host.callsOf('closeSimpleApp')[0].params).toEqual({ appId: 'tetris' });
+    // Told once the box is in front, where the user reads it.
+    expect(toldAfter).toEqual([actions.slice(0, actions.indexOf('openMainPageV2') + 1)]);
+  });
+
+  it('with the blocking notice up, opens nothing: the app is closed and the notice stays in front', async () => {
+    vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord({ version: 3 })));
+    const main = fakeMain();
+    main.isBlockedByVersionNotice = () => Promise.resolve(true);
+    MainActivity.inst = main;
+    await expect(manager.resetSimpleAppParams('snake')).resolves.toBeUndefined();
+    expect(host.actions()).toEqual(['openMainPageV2', 'closeSimpleApp']);
   });
 
   describe('for an outdated app', () => {
@@ -253,7 +282,7 @@ describe('resetSimpleAppParams', () => {
       expect(host.actions().slice(2)).toEqual(['openMainPageV2', 'closeSimpleApp']);
       expect(FakeDialog.shown).toEqual([]);
 
-      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      const main = fakeMain();
       MainActivity.inst = main;
       release();
       await vi.advanceTimersByTimeAsync(0);
@@ -269,7 +298,7 @@ describe('resetSimpleAppParams', () => {
     });
 
     it('keeps only the later of two prompts; the earlier chain only logs', async () => {
-      MainActivity.inst = (Object.create(MainActivity.prototype) as MainActivity);
+      MainActivity.inst = fakeMain();
       await manager.resetSimpleAppParams('snake');
       await vi.advanceTimersByTimeAsync(1);
       await manager.resetSimpleAppParams('tetris');
@@ -283,7 +312,7 @@ describe('resetSimpleAppParams', () => {
     });
 
     it('downloads the update on OK, on the main page', async () => {
-      const main = (Object.create(MainActivity.prototype) as MainActivity);
+      const main = fakeMain();
       MainActivity.inst = main;
       const download = vi.spyOn(manager, 'download').mockResolvedValue(true);
       await manager.resetSimpleAppParams('snake');
@@ -321,8 +350,8 @@ describe('openSimpleAppByDeeplink', () => {
   beforeEach(() => {
     startAppFromUi = vi.fn();
     blocked = false;
-    MainActivity.inst = Object.assign(Object.create(MainActivity.prototype) as MainActivity, {
-      fragmentMyApp: { startAppFromUi },
+    MainActivity.inst = fakeMain({
+      fragmentMyApp: { startAppFromUi } as unknown as MainActivity['fragmentMyApp'],
       isBlockedByVersionNotice: () => Promise.resolve(blocked),
     });
     MainActivity.waitForMainActivityStartedResolveList = undefined;
@@ -332,9 +361,11 @@ describe('openSimpleAppByDeeplink', () => {
     MainActivity.waitForMainActivityStartedResolveList = [];
   });
 
-  it('starts the named app through the my-app tab', async () => {
+  it('starts the named app through the my-app tab, which it shows first', async () => {
+    const shown = vi.mocked(MainActivity.inst!.showMyAppTab);
     await manager.openSimpleAppByDeeplink('orvel://open?appId=snake');
     expect(startAppFromUi).toHaveBeenCalledWith(appRecord());
+    expect(shown.mock.invocationCallOrder[0]).toBeLessThan(startAppFromUi.mock.invocationCallOrder[0]);
   });
 
   it('waits for the main page, which releases its waiters only once consent is given; nothing is read before', async () => {

@@ -1,10 +1,12 @@
 import type { Activity } from '../framework/Activity';
-import { Bridge, type RunningSimpleApp } from '../bridge/Bridge';
-import { BridgeCore, type Receiver } from '../bridge/BridgeCore';
+import { Bridge } from '../bridge/Bridge';
+import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { Log, logFailure } from '../log';
+import { isRecord } from '../records';
 import { AppDownloader } from './AppDownloader';
 import { AppInstallLayout } from './AppInstallLayout';
 import { AppInstallStore } from './AppInstallStore';
@@ -58,31 +60,26 @@ export class SimpleAppManager {
       const appId = appIdOf(entry);
       if (!appId) continue;
       this.runningAppIds.add(appId);
-      if ((entry as Partial<RunningSimpleApp>).from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
+      if (isRecord(entry) && entry.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
         await this.resetSimpleAppParams(appId);
         TimeWatcher.log('快捷方式APP启动参数设置完成');
       }
     }
   }
 
-  private readonly statusReceiver: Receiver = (name, data) => {
-    if (name !== BridgeEvent.SIMPLE_APP_STATUS) return;
-    const appId = appIdOf(data);
-    if (!appId) {
-      Log.error('APP运行状态事件没有可用的appId', data);
-      return;
-    }
-    const event = data as { appStatus?: unknown; from?: unknown };
-    if (event.appStatus === AppStatus.OPEN) {
-      this.runningAppIds.add(appId);
-      if (event.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
-        this.resetSimpleAppParams(appId).catch(logFailure('快捷方式启动参数设置失败'));
+  private readonly statusReceiver = hostEventReceiver({
+    [BridgeEvent.SIMPLE_APP_STATUS]: ({ appId, appStatus, from }) => {
+      if (appStatus === AppStatus.OPEN) {
+        this.runningAppIds.add(appId);
+        if (from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP) {
+          this.resetSimpleAppParams(appId).catch(logFailure('快捷方式启动参数设置失败'));
+        }
+      } else {
+        this.runningAppIds.delete(appId);
       }
-    } else if (event.appStatus === AppStatus.CLOSE) {
-      this.runningAppIds.delete(appId);
-    }
-    Log.info('APP运行状态变化，运行中的APP', [...this.runningAppIds]);
-  };
+      Log.info('APP运行状态变化，运行中的APP', [...this.runningAppIds]);
+    },
+  });
 
   isAppRunning(appId: string): boolean {
     return this.runningAppIds.has(appId);

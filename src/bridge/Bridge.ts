@@ -1,19 +1,21 @@
 import { Log } from '../log';
 import { BridgeCore, type ProgressFn } from './BridgeCore';
+import type { FileTypeValue, HostActionName, HostActionParams, HttpMethodValue, HttpRequestParams, LaunchRecord, ProxyReply } from './HostProtocol';
+
+export type { HostActionName, HttpMethodValue } from './HostProtocol';
 
 export const HttpMethod = {
   GET: 'GET',
   POST: 'POST',
-} as const;
-export type HttpMethodValue = (typeof HttpMethod)[keyof typeof HttpMethod];
+} as const satisfies { [V in HttpMethodValue]: V };
 
 export const FileType = {
   DIR: 'DIR',
   FILE: 'FILE',
-} as const;
+} as const satisfies { [V in FileTypeValue]: V };
 
 /** One host HTTP request. A new one is a GET with 10000 ms to connect and 10000 ms to read. */
-export class HttpRequestOptions {
+export class HttpRequestOptions implements HttpRequestParams {
   url?: string;
   method: HttpMethodValue = HttpMethod.GET;
   headers?: Record<string, string>;
@@ -24,58 +26,8 @@ export class HttpRequestOptions {
 }
 export type HttpRequestInit = Partial<HttpRequestOptions>;
 
-/** The `payload` of an `httpRequest` answer. */
-export interface HostHttpResult {
-  statusCode: number;
-  body: string;
-}
-
 /** Kept for the host protocol's completeness; nothing reads it. */
 export class Response {}
-
-export interface RunningSimpleApp {
-  appId: string;
-  from: string;
-}
-
-/** Parameter records of the host actions, by action name (each action is named after its operation). */
-export interface HostActions {
-  fileExists: { path: string };
-  makeDir: { path: string };
-  moveFile: { from: string; to: string };
-  writeFile: { path: string; data: string };
-  readFile: { path: string };
-  fileInfo: { path: string };
-  fileList: { path: string };
-  deleteFile: { path: string };
-  unzip: { path: string; outputPath: string };
-  httpRequest: HttpRequestOptions;
-  openSimpleApp: Record<string, unknown>;
-  closeSimpleApp: { appId: string };
-  getRunningSimpleApp: null;
-  setSimpleAppFromShortcut: Record<string, unknown>;
-  createAppShortcut: { appId: string; name: string; icon: string };
-  openMainPage: null;
-  openMainPageV2: null;
-  appleHideAllSimpleApp: null;
-  moveActivityBack: null;
-  postVantorMessage: { appId: string; payload: unknown };
-  databaseWrite: { collection: string; key: string; value: string };
-  databaseRead: { collection: string; key: string };
-  databaseDeleteKeys: { collection: string; keys: string[] };
-  databaseReadKeys: { collection: string };
-  getEnv: null;
-  getDeeplink: null;
-  openDeeplink: { deeplink: string };
-  openAppleAppStore: { appStoreUrl: string };
-  agreePrivacy: null;
-  recordEvent: { event: string; params: unknown };
-  impactFeedback: { style: number; duration: number; amplitude?: number };
-  appleWidgetReload: { kind?: string };
-  saveImg: { imgBase64: string };
-  writeToClipboard: { label: string; text: string };
-}
-export type HostActionName = keyof HostActions;
 
 const CLIPBOARD_LABEL = 'OrvelVantor';
 const MIN_HTTP_BRIDGE_TIMEOUT = 20000;
@@ -87,7 +39,7 @@ function compact<T extends object>(record: T): T {
   return out as T;
 }
 
-function send<A extends HostActionName>(action: A, params: HostActions[A], timeout?: number, onProgress?: ProgressFn): Promise<unknown> {
+function send<A extends HostActionName>(action: A, params: HostActionParams<A>, timeout?: number, onProgress?: ProgressFn): Promise<unknown> {
   return BridgeCore.request(action, params === null ? null : compact(params as object) as Record<string, unknown>, timeout, onProgress);
 }
 
@@ -132,7 +84,7 @@ export class Bridge {
   }
 
   // hosted apps
-  static openSimpleApp(params: Record<string, unknown>): Promise<unknown> {
+  static openSimpleApp(params: LaunchRecord): Promise<unknown> {
     return send('openSimpleApp', params);
   }
   static closeSimpleApp(appId: string): Promise<unknown> {
@@ -141,7 +93,7 @@ export class Bridge {
   static getRunningSimpleApp(): Promise<unknown> {
     return send('getRunningSimpleApp', null);
   }
-  static setSimpleAppFromShortcut(params: Record<string, unknown>): Promise<unknown> {
+  static setSimpleAppFromShortcut(params: LaunchRecord): Promise<unknown> {
     return send('setSimpleAppFromShortcut', params);
   }
   static createAppShortcut(appId: string, name: string, icon: string): Promise<unknown> {
@@ -159,7 +111,7 @@ export class Bridge {
   static moveActivityBack(): Promise<unknown> {
     return send('moveActivityBack', null);
   }
-  static postVantorMessage(appId: string, payload: unknown): Promise<unknown> {
+  static postVantorMessage(appId: string, payload: ProxyReply): Promise<unknown> {
     return send('postVantorMessage', { appId, payload });
   }
 

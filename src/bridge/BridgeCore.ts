@@ -1,4 +1,6 @@
 import { Log } from '../log';
+import { isRecord } from '../records';
+import type { PayloadAnswer, ResultAnswer } from './HostProtocol';
 import { createPageBridge, type PageBridge, type ProgressFn, type Receiver } from './pageBridge';
 
 export type { Receiver, ProgressFn } from './pageBridge';
@@ -37,8 +39,12 @@ export class BridgeCore {
   }
 }
 
+const PAYLOAD: keyof PayloadAnswer<unknown> = 'payload';
+const RESULT: keyof ResultAnswer = 'result';
+
+/** What a request gives of the host's answer record (`HostAnswer`). */
 export function unwrapAnswer(answer: unknown): unknown {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return undefined;
-  if (Object.prototype.hasOwnProperty.call(answer, 'payload')) return (answer as { payload: unknown }).payload;
-  return (answer as { result?: unknown }).result;
+  if (!isRecord(answer)) return undefined;
+  if (Object.prototype.hasOwnProperty.call(answer, PAYLOAD)) return answer[PAYLOAD];
+  return answer[RESULT];
 }

@@ -1,5 +1,5 @@
 import { Log } from '../log';
-import { isRecord, numberOf } from '../services/records';
+import { isRecord, numberOf } from '../records';
 import type { SystemTypeValue } from './BridgeEvent';
 import { Bridge } from './Bridge';
 

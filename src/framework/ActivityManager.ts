@@ -2,6 +2,7 @@ import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { Log, logIfRejected } from '../log';
 import { CommonUtils } from './CommonUtils';
 import { Handler } from './Handler';
@@ -263,23 +264,17 @@ export class ActivityManager {
     }
   }
 
-  private readonly receiver = async (name: string, data: unknown): Promise<void> => {
-    switch (name) {
-      case BridgeEvent.EVENT_KEYBOARD_STATUS: {
-        const height = keyboardHeight((data as { height?: unknown } | null | undefined)?.height);
-        Log.info('键盘高度变化', height);
-        this.nowKeyboardHeight = height;
-        await this.fitKeyboard(height);
-        break;
-      }
-      case BridgeEvent.KEY_BACK:
-        await this.handleKeyBack();
-        break;
-      case BridgeEvent.PAGE_ON_RESUME:
-        if (await Env.refreshEnv()) this.handleEnvChanged();
-        break;
-    }
-  };
+  private readonly receiver = hostEventReceiver({
+    [BridgeEvent.EVENT_KEYBOARD_STATUS]: async ({ height }) => {
+      Log.info('键盘高度变化', height);
+      this.nowKeyboardHeight = height;
+      await this.fitKeyboard(height);
+    },
+    [BridgeEvent.KEY_BACK]: () => this.handleKeyBack(),
+    [BridgeEvent.PAGE_ON_RESUME]: async () => {
+      if (await Env.refreshEnv()) this.handleEnvChanged();
+    },
+  });
 
   /** One blur listener at a time, added beside (never over) the field's own `onblur`. */
   private trackBlur(field: HTMLElement): void {

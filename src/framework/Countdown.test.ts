@@ -46,6 +46,21 @@ describe('Countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a progress callback that fails at 0 still ends the count there: one finish, no tick below 0', () => {
+    const progress: number[] = [];
+    const onFinish = vi.fn();
+    const error = vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    new Countdown(2, (n) => {
+      progress.push(n);
+      if (n === 0) throw new Error('button gone');
+    }, onFinish).start();
+    vi.advanceTimersByTime(5000);
+    expect(progress).toEqual([2, 1, 0]);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
   it('stopped after 10 seconds never finishes', () => {
     const progress: number[] = [];
     const onFinish = vi.fn();

@@ -1,3 +1,4 @@
+import type { HostActionName } from '../bridge/HostProtocol';
 import { SWIPE_IMAGE_URL } from './swipeImage';
 
 const IMAGE_HEIGHT = 250;
@@ -97,6 +98,6 @@ export class BackHomeStrip {
 }
 
 /** Fire and forget: the swipe never waits for the host, and what it answers does not matter. */
-function send(action: string, params: Record<string, unknown>): void {
+function send(action: HostActionName, params: Record<string, unknown>): void {
   window.bridge?.request(action, params, REQUEST_TIMEOUT).catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installScriptedHost, NO_ANSWER, resetPage } from '../../test/unit/scriptedHost';
 import { appInit, BRIDGE_INIT_FINISH } from './appInit';
-import { makeSwipeImagePng } from './makeSwipeImage';
+import { makeSwipeImagePng } from '../../tools/makeSwipeImage';
 import { SWIPE_IMAGE_URL } from './swipeImage';
 import { createPageBridge } from '../bridge/pageBridge';
 

@@ -4,6 +4,7 @@ import { Config } from '../config';
 import { Log } from '../log';
 import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
+import { UserSession } from './UserSession';
 import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from './serviceHost.fixture';
 
 afterEach(() => {
@@ -298,5 +299,65 @@ describe('requests and replies', () => {
     expect(text).toContain('主VT代理：');
     expect(text).toContain('"requestId":"r1"');
     for (const secret of ['S3CRET', 'x-app-secret', '0cc175b9c0f1b6a831c399e269772661', 'T-box', 'T-new']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('time-outs', () => {
+  // What an app asks for, and what goes to the host: the default 10000 ms unless a whole count the host can take.
+  it.each([
+    ['whole counts', 3000, 3000],
+    ['the largest the host takes', 2 ** 31 - 1, 2 ** 31 - 1],
+    ['text', 'abc', 10000],
+    ['a number as text', '3000', 10000],
+    ['a negative count', -100000, 10000],
+    ['zero', 0, 10000],
+    ['a fraction', 2.5, 10000],
+    ['more than the host takes', 1e12, 10000],
+    ['infinity', Infinity, 10000],
+    ['a record', {}, 10000],
+  ])('%s', async (_name, asked, sent) => {
+    const h = startServiceHost();
+    request({ url: 'notes/list', connectTimeout: asked, readTimeout: asked });
+    await replies(h);
+    expect(h.httpCalls()[0]).toMatchObject({ connectTimeout: sent, readTimeout: sent });
+  });
+});
+
+describe('sessions', () => {
+  const status = (appId: string, appStatus: string) => window.bridge!.handleEvent('SIMPLE_APP_STATUS', { appId, appStatus, from: 'ACTION_OPEN_SIMPLE_APP' });
+  const from = (app: string, requestId: string) => window.bridge!.handleEvent(HostedAppProxy.PROXY_REQUEST_EVENT, { action: 'httpRequest', from: app, requestId, options: { url: 'notes/list' } });
+
+  it.each([
+    ['a log-out', () => LocalData.deleteAll()],
+    ['another user logging in', () => LocalData.logIn('T2', { name: 'other' })],
+  ])('an app opened before %s gets the failure reply and sends nothing; one opened after it is served', async (_name, between) => {
+    const h = startServiceHost();
+    h.db.set(Config.KEY_USER_INFO, '{"name":"n"}');
+    h.db.set(Config.KEY_USER_TOKEN, 'T1');
+    status('app.old', 'OPEN');
+    await between();
+    status('app.new', 'OPEN');
+    from('app.old', 'old');
+    from('app.new', 'new');
+    const sent = await replies(h, 2);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        { appId: 'app.old', payload: { requestId: 'old', data: null } },
+        { appId: 'app.new', payload: { requestId: 'new', data: { c: 1 } } },
+      ]),
+    );
+    expect(h.httpCalls()).toHaveLength(1);
+    expect(h.httpCalls()[0].headers?.[Config.HEADER_KEY_USER_TOKEN]).toBe(h.db.get(Config.KEY_USER_TOKEN));
+  });
+
+  it('an app found running when the page started belongs to its first session', async () => {
+    const h = startServiceHost();
+    from('app.running', 'r');
+    expect(await replies(h)).toEqual([{ appId: 'app.running', payload: { requestId: 'r', data: { c: 1 } } }]);
+    await LocalData.logIn('T2', { name: 'other' });
+    from('app.running', 'r2');
+    expect((await replies(h, 2))[1]).toEqual({ appId: 'app.running', payload: { requestId: 'r2', data: null } });
+    expect(h.httpCalls()).toHaveLength(1);
+    expect(UserSession.holds(UserSession.FIRST)).toBe(false);
   });
 });

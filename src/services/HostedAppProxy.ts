@@ -1,9 +1,10 @@
 import { Bridge, HttpMethod, type HostActionName, type HttpMethodValue } from '../bridge/Bridge';
 import { AppStatus, BridgeEvent } from '../bridge/BridgeEvent';
-import type { Receiver } from '../bridge/pageBridge';
+import type { HostEventName, HostEvents } from '../bridge/HostProtocol';
+import { hostEventReceiver } from '../bridge/hostEvents';
 import { CommonUtils } from '../framework/CommonUtils';
 import { Log } from '../log';
-import { isRecord } from './records';
+import { isRecord } from '../records';
 import { ServiceApi, type ApiRequestOptions } from './ServiceApi';
 import type { ServiceApiResponse } from './ServiceApiResponse';
 import { UserSession, type SessionTicket } from './UserSession';
@@ -75,10 +76,11 @@ function bodyOf(body: unknown): string | undefined {
   return body;
 }
 
+type ProxyRequest = HostEvents['PROXY_REQUEST_EVENT'];
+
 /** What the log may show of a request: who asked, which request, and where to. Never headers or body. */
-function identifyingFields(event: Record<string, unknown>): Record<string, unknown> {
-  const options = isRecord(event.options) ? event.options : undefined;
-  return { action: event.action, from: event.from, requestId: event.requestId, url: options?.[CommonUtils.getUrlWord()] };
+function identifyingFields(event: ProxyRequest): Record<string, unknown> {
+  return { action: event.action, from: event.from, requestId: event.requestId, url: event.options[CommonUtils.getUrlWord()] };
 }
 
 /** The envelope as the hosted app gets it: every member the server sent except the tokens. */
@@ -93,7 +95,7 @@ function withoutTokens(envelope: ServiceApiResponse): Record<string, unknown> {
  * with its own API client (base address, token, client headers) and posts the answer back to the app.
  */
 export class HostedAppProxy {
-  static readonly PROXY_REQUEST_EVENT = 'PROXY_REQUEST_EVENT';
+  static readonly PROXY_REQUEST_EVENT = 'PROXY_REQUEST_EVENT' satisfies HostEventName;
   /** The only action hosted apps may ask for: the host's HTTP action. */
   static readonly HTTP_ACTION: HostActionName = 'httpRequest';
 
@@ -104,27 +106,22 @@ export class HostedAppProxy {
    */
   static readonly launchedIn = new Map<string, SessionTicket>();
 
-  static readonly receiver: Receiver = (name, data) => {
-    if (name === BridgeEvent.SIMPLE_APP_STATUS) return HostedAppProxy.noteStatus(data);
-    if (name !== HostedAppProxy.PROXY_REQUEST_EVENT) return undefined;
-    return HostedAppProxy.handle(data);
-  };
+  static readonly receiver = hostEventReceiver({
+    [BridgeEvent.SIMPLE_APP_STATUS]: (status) => HostedAppProxy.noteStatus(status),
+    [HostedAppProxy.PROXY_REQUEST_EVENT]: (request) => HostedAppProxy.handle(request),
+  });
 
-  private static noteStatus(data: unknown): void {
-    if (!isRecord(data) || typeof data.appId !== 'string') return;
-    const { appId, appStatus } = data;
+  private static noteStatus({ appId, appStatus }: HostEvents['SIMPLE_APP_STATUS']): void {
     if (appStatus === AppStatus.OPEN && !HostedAppProxy.launchedIn.has(appId)) HostedAppProxy.launchedIn.set(appId, UserSession.ticket());
     else if (appStatus === AppStatus.CLOSE) HostedAppProxy.launchedIn.delete(appId);
   }
 
   /** Every request of the HTTP action gets exactly one reply, sent from one place below. */
-  static async handle(data: unknown): Promise<void> {
-    const event = isRecord(data) ? data : {};
+  static async handle(event: ProxyRequest): Promise<void> {
     Log.info('主VT代理：', HostedAppProxy.PROXY_REQUEST_EVENT, identifyingFields(event));
     if (event.action !== HostedAppProxy.HTTP_ACTION) return;
     // The host sets `from` from the web view it manages.
-    const from = event.from as string;
-    const requestId = event.requestId;
+    const { from, requestId } = event;
 
     let envelope: ServiceApiResponse | null = null;
     let failed = false;
@@ -141,8 +138,7 @@ export class HostedAppProxy {
   }
 
   /** A fresh options record from the fields a hosted app may set; anything else (`outputFilePath`) stays behind. */
-  private static async rebuildOptions(options: unknown): Promise<ApiRequestOptions> {
-    if (!isRecord(options)) throw new ProxyRefusal('没有请求参数');
+  private static async rebuildOptions(options: Record<string, unknown>): Promise<ApiRequestOptions> {
     const address = options[CommonUtils.getUrlWord()];
     if (typeof address !== 'string') throw new ProxyRefusal('地址不是文本');
     const base = await ServiceApi.getEnvUrl();

@@ -269,4 +269,27 @@ describe('refreshUserInfoFromService', () => {
     expect(listener.mock.calls).toEqual([[null]]);
     expect(toast).not.toHaveBeenCalled();
   });
+  // What comes between the refresh's request and its answer, and what the user record is afterwards.
+  it.each([
+    ['a rename', () => LocalData.writeUserInfo({ name: 'renamed', appOwned: apps('AB') }), 'renamed'],
+    ['another user logging in', () => LocalData.logIn('T2', { name: 'other' }), 'other'],
+  ])('an older answer does not replace the record after %s', async (_name, between, name) => {
+    const { h, toast } = withUser();
+    await LocalData.readUserInfo();
+    h.setHttp(() => new Promise((resolve) => {
+      void between().then(() => resolve(json({ c: 1, p: { name: 'stale', appOwned: apps('AB') } })));
+    }));
+    await LocalData.refreshUserInfoFromService(true);
+    expect(LocalData.userInfoCache?.name).toBe(name);
+    expect(JSON.parse(h.db.get(Config.KEY_USER_INFO)!).name).toBe(name);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a record asked for after a rename is stored', async () => {
+    const { h } = withUser();
+    await LocalData.writeUserInfo({ name: 'renamed' });
+    h.setHttp(() => json({ c: 1, p: { name: 'newer' } }));
+    await LocalData.refreshUserInfoFromService();
+    expect(JSON.parse(h.db.get(Config.KEY_USER_INFO)!).name).toBe('newer');
+  });
 });

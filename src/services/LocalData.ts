@@ -6,7 +6,7 @@ import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { hostConfirmed, isRecord } from './records';
+import { hostConfirmed, isRecord } from '../records';
 import { ServiceApi } from './ServiceApi';
 import { UserSession, type SessionTicket } from './UserSession';
 

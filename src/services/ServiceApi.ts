@@ -5,7 +5,7 @@ import { CommonUtils } from '../framework/CommonUtils';
 import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
 import { LocalData } from './LocalData';
-import { hostConfirmed, isRecord, successBody } from './records';
+import { hostConfirmed, isRecord, successBody } from '../records';
 import { ServiceApiResponse } from './ServiceApiResponse';
 import { UserSession, type SessionTicket } from './UserSession';
 

@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { isRecord } from '../records';
 
 // Members of a server body that must never land on the envelope: `isSuccess` would shadow the method, and the
 // other three would reach the prototype chain instead of being plain data.

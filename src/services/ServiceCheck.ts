@@ -3,7 +3,7 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { Log } from '../log';
-import { isRecord } from './records';
+import { isRecord } from '../records';
 
 /** The blocking notice for a client below the minimum version of its host. */
 export interface PreventNotice {

@@ -52,6 +52,22 @@ export async function holdCard(page: Page, finger: Finger, box: Frame, appId: st
   await whenStill(box);
 }
 
+/**
+ * Holds the card past the pick-up and drags it to the point in small steps, as a finger does; the finger stays
+ * down (`finger.up()` drops the card).
+ */
+export async function holdAndDrag(page: Page, finger: Finger, from: Box, end: { x: number; y: number }): Promise<void> {
+  const start = centreOf(from);
+  await finger.down(start.x, start.y);
+  // The length of the press and the pace of the moves are the gesture itself.
+  await page.waitForTimeout(180);
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await finger.move(start.x + ((end.x - start.x) * i) / steps, start.y + ((end.y - start.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+}
+
 /** A tap at a point; its touch handlers have run when it resolves. */
 export async function tapAt(finger: Finger, p: { x: number; y: number }): Promise<void> {
   await finger.tap(p.x, p.y);

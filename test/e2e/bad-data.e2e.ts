@@ -6,18 +6,11 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Catalogue, STORE_PATH } from '../../devhost/servers/store/Catalogue';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { logInBox, startDetails, storeInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
+import { catalogueRecord, logInBox, startDetails, storeInBox, TEST_TEL } from './boxUser';
+import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill } from './devhost';
 import { tap } from './user-kit';
 
 const host = useDevhost();
-
-async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${h.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  const record = answer.p.appList.find((a) => a.appId === appId);
-  if (!record) throw new Error(`the catalogue has no ${appId}`);
-  return record;
-}
 
 // The card light's colours: not installed, and busy with a download.
 const RED = 'rgb(255, 69, 58)';

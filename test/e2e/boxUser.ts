@@ -130,3 +130,23 @@ export async function startDetails(box: Frame, record: AppRecord): Promise<void>
     void debug.ActivityManager.start(new AppDetailsActivity(app));
   }, record);
 }
+
+/** Puts the installed app's shortcut on the host's home screen, as the app menu does, and waits until it is there. */
+export async function createShortcut(host: Devhost, box: Frame, appId: string): Promise<void> {
+  const made = await box.evaluate(async (id) => {
+    const debug = window.orvelDebug!;
+    const user = await debug.LocalData.readUserInfo();
+    const app = (user!.appOwned as { appId: string }[]).find((a) => a.appId === id)!;
+    return debug.SimpleAppManager.createAppShortcut(app as never);
+  }, appId);
+  expect(made).toBe(true);
+  await expect.poll(async () => (await host.control.state()).shortcuts.some((s) => s.appId === appId)).toBe(true);
+}
+
+/** The store's catalogue record of the app, as the catalogue page gets it. */
+export async function catalogueRecord(host: Devhost, appId: string): Promise<AppRecord> {
+  const answer = (await (await fetch(`${host.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
+  const record = answer.p.appList.find((a) => a.appId === appId);
+  if (!record) throw new Error(`the catalogue has no ${appId}`);
+  return record;
+}

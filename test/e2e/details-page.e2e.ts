@@ -1,9 +1,9 @@
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { startDetails } from './boxUser';
+import { catalogueRecord, startDetails } from './boxUser';
 import { Finger } from './fixtures/touch';
-import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
+import { devApi, hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
 
 // The details page and the download dialog in the box web view of the stand-in host, opened as the catalogue
 // opens them: a page built from a catalogue record and started on the activity stack.
@@ -11,15 +11,8 @@ import { hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHa
 const host = useDevhost();
 
 test.beforeEach(async () => {
-  await fetch(`${host.origin}/__dev/api/reset`, { method: 'POST' });
+  await devApi(host, 'reset', {});
 });
-
-async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${h.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  const record = answer.p.appList.find((a) => a.appId === appId);
-  if (!record) throw new Error(`the catalogue has no ${appId}`);
-  return record;
-}
 
 async function offerVersion(h: Devhost, appId: string, version: number): Promise<void> {
   const response = await fetch(`${h.origin}/__dev/api/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appId, version }) });

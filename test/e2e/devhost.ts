@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from '../../devhost/DevHost';
-import type { Env } from '../../devhost/EnvProfiles';
-import type { HostLogEntry } from '../../devhost/HostLog';
+import type { Env } from '../../devhost/host/EnvProfiles';
+import type { HostLogEntry } from '../../devhost/host/HostLog';
 import type { LoggedRequest } from '../../devhost/servers/api/RequestLog';
 import { Strings } from '../../src/strings';
 
@@ -23,6 +23,10 @@ export interface DevhostOptions {
   system?: DevhostSystem;
   /** Environment fields over the profile (versionCode, insets, supportedActions, …). */
   env?: Partial<Env>;
+  /** The build of the page the host serves (and whose script/app-init.js hosted apps load); build/devhost/ by default. */
+  buildDir?: string;
+  /** Production origins whose requests the stand-in servers answer (the host's serveLocally). */
+  serveLocally?: string[];
 }
 
 export interface DevhostState {
@@ -59,8 +63,8 @@ export interface Devhost {
   /** The bare box page (add ?system=ios for the iOS channel). */
   boxUrl: string;
   origin: string;
-  /** Origin of the hosted apps' web views. */
-  hostedOrigin: string;
+  /** The origin of a hosted app's web views (each app has its own). */
+  appOrigin(appId: string): string;
   /** The temporary sandbox folder. */
   dataDir: string;
   system: DevhostSystem;
@@ -74,7 +78,7 @@ export interface Devhost {
 export async function startDevhost(options: DevhostOptions = {}): Promise<Devhost> {
   const dataDir = await mkdtemp(join(tmpdir(), 'orvel-devhost-'));
   const system = options.system ?? 'android';
-  const running = await startHost({ dataDir, port: 0, hostedPort: 0, testControl: true, system, env: options.env, quiet: process.env.DEVHOST_VERBOSE !== '1' });
+  const running = await startHost({ dataDir, port: 0, hostedPort: 0, testControl: true, system, env: options.env, buildDir: options.buildDir, serveLocally: options.serveLocally, quiet: process.env.DEVHOST_VERBOSE !== '1' });
   const origin = running.origin;
 
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
@@ -108,7 +112,7 @@ export async function startDevhost(options: DevhostOptions = {}): Promise<Devhos
     url: running.url,
     boxUrl: `${origin}/box/`,
     origin,
-    hostedOrigin: running.hostedOrigin,
+    appOrigin: (appId) => running.appOrigin(appId),
     dataDir,
     system,
     control,
@@ -152,15 +156,20 @@ export interface ShellHandle {
  * Keeps, in every document of the page, the texts of the toasts the box shows (`window.__toastsShown`): a toast
  * lives two seconds, so a test that asks later would miss it.
  */
-function recordToasts(): void {
-  const w = window as unknown as { __toastsShown?: string[] };
+export function recordToasts(): void {
+  const w = window as unknown as { __toastsShown?: string[]; __toastsShownAt?: { text: string; at: number }[] };
   if (w.__toastsShown) return;
   const shown: string[] = [];
+  const shownAt: { text: string; at: number }[] = [];
   w.__toastsShown = shown;
+  w.__toastsShownAt = shownAt;
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('toast-layout')) shown.push(node.textContent?.trim() ?? '');
+        if (!(node instanceof HTMLElement && node.classList.contains('toast-layout'))) continue;
+        const text = node.textContent?.trim() ?? '';
+        shown.push(text);
+        shownAt.push({ text, at: Date.now() });
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -169,6 +178,14 @@ function recordToasts(): void {
 /** The texts of the toasts the document has shown so far, oldest first. */
 export function shownToasts(frame: Frame | Page): Promise<string[]> {
   return frame.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
+}
+
+/**
+ * The toasts the document has shown so far with the moment each came (`Date.now()` of the page, the clock of the
+ * host's log `time` too), oldest first.
+ */
+export function shownToastsAt(frame: Frame | Page): Promise<{ text: string; at: number }[]> {
+  return frame.evaluate(() => [...((window as unknown as { __toastsShownAt?: { text: string; at: number }[] }).__toastsShownAt ?? [])]);
 }
 
 /** The `seq` of the host's last log entry: a mark to read what follows it. */
@@ -235,6 +252,16 @@ export async function whenBoxDone(host: Devhost, box: Frame): Promise<void> {
   await host.control.emit('EVENT_KEYBOARD_STATUS', { height: 0 });
   await ran;
   await hostRequest(box, 'getEnv');
+}
+
+/**
+ * Waits until the box page awaits no answer of the host: every bridge request it sent has been answered (or has
+ * timed out). Work that goes from one host request to the next with no timer between them, as a launch or a
+ * version scan does, has then ended, and the host has logged all it asked. With a slow host (setDelay) this
+ * takes as long as the work.
+ */
+export async function whenBoxIdle(box: Frame): Promise<void> {
+  await box.waitForFunction(() => window.bridge!.callbackMap.size === 0, undefined, { timeout: 30000 });
 }
 
 async function waitForBridge(frame: Frame | Page): Promise<void> {

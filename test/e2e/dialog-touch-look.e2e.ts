@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { devApi, openShell, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { devApi, openShell, shownToasts, useDevhost, whenReloaded, type Devhost } from './devhost';
 import { startDetails } from './boxUser';
 import { openPasswordLogin, passwordDigest } from './fixtures/accountScreens';
 import { Finger } from './fixtures/touch';
@@ -243,7 +243,7 @@ for (const system of SYSTEMS) {
       await expect(box.locator('.preview-dialog')).toHaveCount(0);
     });
 
-    test("a second press of 打开 while the first one's flow still runs ends in the downloading warning", async ({ page }) => {
+    test("a second press of 打开 while the first one's flow still runs does nothing: one dialog, one launch", async ({ page }) => {
       const { box } = await openMain(page, host, system);
       await openDetails(box, await catalogueRecord(host, 'dice'));
       const finger = await Finger.on(page);
@@ -254,11 +254,12 @@ for (const system of SYSTEMS) {
       await host.control.setDelay(150);
       await finger.tap(getIt.x, getIt.y);
       await finger.tap(getIt.x, getIt.y);
-      await expect(box.locator('.toast-text', { hasText: Strings.APP_DOWNLOADING })).toBeVisible({ timeout: 10000 });
-      await expect(box.locator('.preview-dialog')).toHaveCount(1);
+      await appears(box, '.preview-dialog');
       await host.control.setDelay(0);
       await expect.poll(() => launches(host, since), { timeout: 15000 }).toBe(1);
       await expect(box.locator('.preview-dialog')).toHaveCount(0);
+      expect(await shownToasts(box)).not.toContain(Strings.APP_DOWNLOADING);
+      expect(await launches(host, since)).toBe(1);
     });
 
     test('the debug button reloads only when the finger is lifted over it', async ({ page }) => {

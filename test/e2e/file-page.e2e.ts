@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { defaultEnv } from '../../devhost/EnvProfiles';
+import { defaultEnv } from '../../devhost/host/EnvProfiles';
 import { cardSelector, centreOf, rectOf } from './appMenuKit';
 import { Finger } from './fixtures/touch';
 import { SYSTEMS } from './user-kit';

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { cardSelector, centreOf, gridSettled as settled, rectOf, type Box } from './appMenuKit';
+import { cardSelector, centreOf, gridSettled as settled, holdAndDrag, rectOf, type Box } from './appMenuKit';
 import { logInBox } from './boxUser';
 import { openShell, useDevhost, type DevhostSystem } from './devhost';
 import { meanDifference, regionPixels, type RegionPixels } from './fixtures/screenPixels';
@@ -42,14 +42,7 @@ function dragOnto(page: Page, finger: Finger, from: Box, to: Box): Promise<void>
 
 /** Holds the card, drags it to the point, and lets go. */
 async function dragTo(page: Page, finger: Finger, from: Box, end: { x: number; y: number }): Promise<void> {
-  const start = centreOf(from);
-  await finger.down(start.x, start.y);
-  await page.waitForTimeout(180);
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await finger.move(start.x + ((end.x - start.x) * i) / steps, start.y + ((end.y - start.y) * i) / steps);
-    await page.waitForTimeout(16);
-  }
+  await holdAndDrag(page, finger, from, end);
   await page.waitForTimeout(200);
   await finger.up();
 }

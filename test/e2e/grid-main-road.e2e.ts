@@ -1,6 +1,6 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { Finger } from './fixtures/touch';
-import { hostRequest, lastSeq, openShell, restartBox, useDevhost, whenStill, type Devhost, type DevhostSystem } from './devhost';
+import { devApi, hostRequest, lastSeq, openShell, restartBox, useDevhost, whenStill, type Devhost, type DevhostSystem } from './devhost';
 
 // The whole main road through the stand-in host: a seeded user's cards, a download that fills its card, a
 // launch into the app's own web view, the close, a drag that reorders and survives a reload, a short drag
@@ -14,7 +14,7 @@ const BUSY = 'rgb(255, 176, 32)';
 const host = useDevhost();
 
 test.beforeEach(async () => {
-  await fetch(`${host.origin}/__dev/api/reset`, { method: 'POST' });
+  await devApi(host, 'reset', {});
 });
 
 async function seedUser(h: Devhost, box: Frame, appOwned: string[]): Promise<void> {
@@ -93,7 +93,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     // The next tap launches it in its own web view; the card shows it running.
     await tapCard(finger, box, 'calculator');
     const app = await shell.app('calculator');
-    expect(new URL(app.url()).origin).toBe(new URL(host.hostedOrigin).origin);
+    expect(new URL(app.url()).origin).toBe(host.appOrigin('calculator'));
     await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
     expect(await box.locator('.card-layout[data-app-id="calculator"] .app-light-text').textContent()).toBe('');
 

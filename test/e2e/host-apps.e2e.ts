@@ -66,7 +66,7 @@ for (const system of ['android', 'ios'] as const) {
     expect(await hostRequest(box, 'getRunningSimpleApp')).toEqual({ payload: [{ appId: 'demo', from: 'ACTION_OPEN_SIMPLE_APP' }] });
 
     const app = await shell.app('demo');
-    expect(new URL(app.url()).origin).toBe(new URL(host.hostedOrigin).origin);
+    expect(new URL(app.url()).origin).toBe(host.appOrigin('demo'));
     await expect(page.locator('iframe[title="app demo"]')).toBeVisible();
     // The hosted origin cannot reach the box page.
     expect(await app.evaluate(() => { try { return typeof (window.parent as unknown as { bridge?: unknown }).bridge; } catch { return 'blocked'; } })).toBe('blocked');
@@ -135,6 +135,11 @@ test('a shortcut on the home screen opens its app, which then loads the launch p
 
   expect(await hostRequest(box, 'moveActivityBack')).toEqual({ result: true });
   await expect(page.locator('.home-screen')).toBeVisible();
+  // Its icon, a file of a package, comes from the shell's origin as a picture that can run nothing there.
+  const iconUrl = await page.locator('.home-tile[data-app-id="demo"] img').getAttribute('src');
+  const icon = await fetch(new URL(iconUrl!, host.url));
+  expect([icon.status, icon.headers.get('content-type'), icon.headers.get('x-content-type-options'), icon.headers.get('content-security-policy')]).toEqual([200, 'image/png', 'nosniff', "sandbox; default-src 'none'"]);
+  expect(await icon.text()).toBe('not really a picture');
   await page.locator('.home-tile[data-app-id="demo"]').tap();
   await expect(page.locator('.app-view.front .app-waiting')).toBeVisible();
   await expect.poll(() => recordedEvents(box)).toEqual([

@@ -24,6 +24,10 @@ for (const system of ['android', 'ios'] as const) {
     expect(await hostRequest(box, 'fileList', { path: root })).toEqual({ payload: ['m.json'] });
     expect(await hostRequest(box, 'readFile', { path: `${root}/missing` })).toEqual({ payload: null });
     expect(await hostRequest(box, 'fileList', { path: `${root}/missing` })).toEqual({ payload: null });
+    // The host's log names the file as the phone does, in the shell too, never by its place on this machine.
+    const missing = await host.control.waitForLog((e) => e.kind === 'error' && e.name === 'readFile');
+    expect(missing.text).toContain(`ENOENT: no such file or directory, open '${root}/missing'`);
+    await expect(page.locator('.log-list')).toContainText(`'${root}/missing'`);
 
     // Outside the sandbox, or climbing out of it: refused, logged, nothing written.
     const outside = join(host.dataDir, '..', `escaped-${system}.txt`);
@@ -37,6 +41,8 @@ for (const system of ['android', 'ios'] as const) {
       expect.stringContaining('path has a ".." segment'),
       expect.stringContaining('path is outside the sandbox: /etc/passwd'),
     ]);
+    expect(JSON.stringify(await host.control.log())).not.toContain(host.dataDir);
+    await expect(page.locator('.log-list')).not.toContainText(host.dataDir);
   });
 
   test(`bad messages on the ${system} channel are logged and answered with a failure, never crash the host`, async ({ page }) => {

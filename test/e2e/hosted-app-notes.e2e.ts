@@ -10,19 +10,19 @@ const host = useDevhost();
 
 type Seen = { moveX: number; ends: number };
 
-// In the hosted apps' web views only: what the page has taken in, so a test waits for its touches to arrive.
-async function watchHostedTouches(page: Page, hostedOrigin: string): Promise<void> {
-  await page.addInitScript((origin) => {
-    if (location.origin !== origin) return;
+// In the app's web view only: what the page has taken in, so a test waits for its touches to arrive.
+async function watchHostedTouches(page: Page, appId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (!location.pathname.includes(`/simple-app/${id}/`)) return;
     const seen: Seen = { moveX: -1, ends: 0 };
     (window as unknown as { __seen: Seen }).__seen = seen;
     addEventListener('touchmove', (e) => (seen.moveX = e.changedTouches[0].clientX), { passive: true, capture: true });
     addEventListener('touchend', () => (seen.ends += 1), { passive: true, capture: true });
-  }, hostedOrigin);
+  }, appId);
 }
 
 async function launchNotes(page: Page, system: 'android' | 'ios'): Promise<{ shell: ShellHandle; app: Frame }> {
-  await watchHostedTouches(page, host.hostedOrigin);
+  await watchHostedTouches(page, 'notes');
   const shell = await openShell(page, host, { system });
   await logInBox(host, shell.box, ['notes']);
   await recordEvents(shell.box);
@@ -77,6 +77,10 @@ for (const system of ['android', 'ios'] as const) {
       const { shell, app } = await launchNotes(page, system);
       const { box } = shell;
       await expect(app.locator('.empty')).toBeVisible();
+      // Its web view starts below the phone's status bar: its title never meets the clock.
+      const bar = (await page.locator('.status-bar').boundingBox())!;
+      expect(bar.height).toBe(system === 'ios' ? 47 : 28);
+      expect((await app.locator('.bar h1').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       // The listing travelled as a proxy request to the box, which answered through postVantorMessage.
       const proxied = (await recordedEvents(box)).filter((e) => e.name === 'PROXY_REQUEST_EVENT').map((e) => e.data);
       expect(proxied).toEqual([expect.objectContaining({ action: 'httpRequest', from: 'notes', options: expect.objectContaining({ method: 'GET' }) })]);
@@ -137,6 +141,48 @@ for (const system of ['android', 'ios'] as const) {
       const sent = await hostLogSince(host, mark, 'notes');
       expect(sent.map((e) => e.name)).toEqual(['impactFeedback', 'impactFeedback', 'impactFeedback', 'openMainPage']);
       expect(sent[0].text).toBe('impactFeedback {"duration":20,"style":0,"amplitude":80}');
+    });
+
+    test('the keyboard closes on a tap outside the field and on a swipe back to the box, which it then leaves uncovered', async ({ page }) => {
+      const { shell, app } = await launchNotes(page, system);
+      await expect(app.locator('.empty')).toBeVisible();
+      await recordEvents(app);
+      const keyboard = page.locator('.fake-keyboard');
+      await app.locator('.input').tap();
+      await expect(keyboard).toBeVisible();
+      await app.locator('.bar h1').tap();
+      await expect(keyboard).toBeHidden();
+
+      await app.locator('.input').tap();
+      await expect(keyboard).toBeVisible();
+      const finger = await AppFinger.on(page, app);
+      await finger.down(5, 400);
+      await finger.moveTo(80);
+      await finger.up();
+      await expect(page.locator('iframe[title="app notes"]')).toBeHidden();
+      await expect(keyboard).toBeHidden();
+      expect((await recordedEvents(app)).filter((e) => e.name === 'EVENT_KEYBOARD_STATUS').map((e) => e.data)).toEqual([{ height: 290 }, { height: 0 }, { height: 290 }, { height: 0 }]);
+      // Where the keyboard was, a tap reaches the box.
+      const hit = await page.evaluate((height) => {
+        const screen = document.querySelector('.screen')!.getBoundingClientRect();
+        return document.elementFromPoint(screen.left + screen.width / 2, screen.bottom - height / 2)?.classList.contains('box-view');
+      }, 290);
+      expect(hit).toBe(true);
+      await expect(shell.box.locator('.main-activity')).toBeVisible();
+    });
+  });
+
+  test.describe(`notes with a mouse (${system})`, () => {
+    test.use({ hasTouch: false });
+    test('a click outside the field closes the keyboard', async ({ page }) => {
+      const { app } = await launchNotes(page, system);
+      await expect(app.locator('.empty')).toBeVisible();
+      const keyboard = page.locator('.fake-keyboard');
+      await app.locator('.input').click();
+      await expect(keyboard).toBeVisible();
+      await app.locator('.bar h1').click();
+      await expect(keyboard).toBeHidden();
+      await expect(app.locator('.input')).not.toBeFocused();
     });
   });
 }

@@ -2,7 +2,7 @@
 // it waits for launch parameters, so the box closes it, shows the main page and says why.
 import { expect, test, type Frame } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { downloadApp, logInBox, ownedApp, storedUserInfo, TEST_TEL } from './boxUser';
+import { createShortcut, downloadApp, logInBox, ownedApp, storedUserInfo, TEST_TEL } from './boxUser';
 import { devApi, hostRequest, lastSeq, openShell, restartBox, useDevhost, type ShellHandle } from './devhost';
 
 const host = useDevhost();
@@ -13,13 +13,7 @@ const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText
 async function withShortcut(shell: ShellHandle): Promise<void> {
   await logInBox(host, shell.box, ['calculator', 'notes']);
   expect((await downloadApp(shell.box, await ownedApp(shell.box, 'calculator'))).result).toBe(true);
-  const made = await shell.box.evaluate(async () => {
-    const debug = window.orvelDebug!;
-    const user = await debug.LocalData.readUserInfo();
-    const app = (user!.appOwned as { appId: string }[]).find((a) => a.appId === 'calculator')!;
-    return debug.SimpleAppManager.createAppShortcut(app as never);
-  });
-  expect(made).toBe(true);
+  await createShortcut(host, shell.box, 'calculator');
   await expect.poll(async () => (await host.control.state()).shortcuts.map((s) => s.appId)).toEqual(['calculator']);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { lastSeq, restartBox, useDevhost } from './devhost';
-import { apiRequests, expectTopPage, NEWER_CHECK, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
+import { apiRequests, expectTopPage, NEWER_CHECK, openAbout, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
 
 const host = useDevhost();
 
@@ -29,12 +29,6 @@ async function expectCutOffFromBox(box: Frame): Promise<void> {
   });
   expect(reach).toEqual({ origin: 'null', bridge: 'blocked', topBridge: 'blocked', storage: 'blocked' });
   expect(await box.locator('.web-activity iframe').getAttribute('sandbox')).toBe('allow-scripts');
-}
-
-async function openAbout(box: Frame): Promise<void> {
-  await openUserTab(box);
-  await tap(box, '.item-about-us');
-  await expectTopPage(box, 'about-us-activity');
 }
 
 for (const system of SYSTEMS) {

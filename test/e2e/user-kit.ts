@@ -11,7 +11,7 @@ export interface SeededUser {
 }
 
 export async function api(host: Devhost, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${host.origin}/__dev/api/${path}`, method === 'POST' ? { method, body: JSON.stringify(body ?? {}) } : undefined);
+  const response = await fetch(`${host.origin}/__dev/api/${path}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) } : undefined);
   if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}`);
   return response.json();
 }
@@ -70,6 +70,13 @@ export async function openUserTab(box: Frame): Promise<void> {
   await expect(box.locator('.user-center-fragment')).toBeVisible();
 }
 
+/** Opens the about page from the user tab, as the user does. */
+export async function openAbout(box: Frame): Promise<void> {
+  await openUserTab(box);
+  await tap(box, '.item-about-us');
+  await expectTopPage(box, 'about-us-activity');
+}
+
 /** The text of the toast now shown. */
 export function toast(box: Frame) {
   return box.locator('.toast-layout .toast-text').last();
@@ -79,4 +86,23 @@ export function toast(box: Frame) {
 export async function expectTopPage(box: Frame, className: string): Promise<void> {
   await expect(box.locator(`.activity-container:last-child .${className}`)).toBeVisible();
   await whenStill(box);
+}
+
+/**
+ * Waits until the element is what the user sees at its place: visible, and the topmost element at its centre is
+ * inside it (a dialog on a page covered by another page is visible to the DOM, not to the user).
+ */
+export async function expectInFront(box: Frame, selector: string): Promise<void> {
+  const target = box.locator(selector).first();
+  await expect(target).toBeVisible();
+  await whenStill(box);
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const rect = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
 }

@@ -1,5 +1,6 @@
 // A scripted native host for unit tests: installs the Android or iOS channel on `window`, records every
 // request, and answers through `bridge.callback` in a later microtask, as a real host answers in a later task.
+import type { PayloadAnswer, ResultAnswer } from '../../src/bridge/HostProtocol';
 
 export interface HostCall {
   id: string;
@@ -23,8 +24,8 @@ export interface ScriptedHost {
 }
 
 /** A handler result becomes the answer record; wrap values with these to pick its form. */
-export const payload = (value: unknown) => ({ payload: value });
-export const result = (flag: boolean) => ({ result: flag });
+export const payload = <T>(value: T): PayloadAnswer<T> => ({ payload: value });
+export const result = (flag: boolean): ResultAnswer => ({ result: flag });
 
 export function installScriptedHost(system: 'android' | 'ios', handler: HostHandler = () => NO_ANSWER): ScriptedHost {
   let current = handler;

@@ -9,12 +9,15 @@ export interface ViewSource {
 
 interface AppSlot {
   appId: string;
+  /** The app's own origin. */
+  origin: string;
   root: HTMLElement;
   frame: HTMLIFrameElement | null;
   url: string | null;
 }
 
 export const KEYBOARD_HEIGHT = 290;
+const APP_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /** The phone: the box page's web view, hosted apps' web views above it, the home screen and the fake keyboard. */
 export class PhoneView {
@@ -29,7 +32,6 @@ export class PhoneView {
   private readonly statusBar: HTMLElement;
   private readonly keyboard: HTMLElement;
   private readonly slots = new Map<string, AppSlot>();
-  private hostedOrigin = '';
   private boxLoads = 0;
 
   constructor(private readonly callbacks: { onShortcut(appId: string): void; onRemoveShortcut(appId: string): void; onResumeBox(): void }) {
@@ -60,11 +62,8 @@ export class PhoneView {
 
   setSystem(system: SystemName, topInset: number): void {
     this.phone.dataset.system = system;
-    this.statusBar.style.height = `${Math.max(0, topInset)}px`;
-  }
-
-  setHostedOrigin(origin: string): void {
-    this.hostedOrigin = origin;
+    // The box page pads itself by the inset it reads from the host; hosted apps' web views start below the bar.
+    this.screen.style.setProperty('--top-inset', `${Math.max(0, topInset)}px`);
   }
 
   loadBox(system: SystemName): void {
@@ -82,7 +81,7 @@ export class PhoneView {
   identify(source: MessageEventSource | null): ViewSource | null {
     if (!source) return null;
     if (source === this.boxFrame.contentWindow) return { origin: location.origin };
-    for (const slot of this.slots.values()) if (slot.frame && source === slot.frame.contentWindow) return { app: slot.appId, origin: this.hostedOrigin };
+    for (const slot of this.slots.values()) if (slot.frame && source === slot.frame.contentWindow) return { app: slot.appId, origin: slot.origin };
     return null;
   }
 
@@ -91,9 +90,9 @@ export class PhoneView {
       this.boxFrame.contentWindow?.postMessage(message, location.origin);
       return true;
     }
-    const frame = this.slots.get(app)?.frame;
-    if (!frame?.contentWindow) return false;
-    frame.contentWindow.postMessage(message, this.hostedOrigin);
+    const slot = this.slots.get(app);
+    if (!slot?.frame?.contentWindow) return false;
+    slot.frame.contentWindow.postMessage(message, slot.origin);
     return true;
   }
 
@@ -108,13 +107,14 @@ export class PhoneView {
     for (const app of running) {
       let slot = this.slots.get(app.appId);
       if (!slot) {
-        slot = { appId: app.appId, root: el('div', { class: 'app-view' }), frame: null, url: null };
+        slot = { appId: app.appId, origin: app.origin, root: el('div', { class: 'app-view' }), frame: null, url: null };
         slot.root.dataset.appId = app.appId;
         this.appLayer.append(slot.root);
         this.slots.set(app.appId, slot);
       }
       if (slot.url !== app.url || (!slot.frame && !slot.root.firstChild)) this.fillSlot(slot, app);
       slot.root.classList.toggle('front', app.appId === front);
+      slot.root.classList.toggle('black-top', app.topBarContentBlack);
     }
     this.appLayer.classList.toggle('covering', front !== null);
     this.home.hidden = !background;
@@ -131,14 +131,15 @@ export class PhoneView {
       slot.root.append(el('div', { class: 'app-waiting' }, el('div', { class: 'spinner' }), el('div', { text: `Opening ${app.name ?? app.appId}…` })));
       return;
     }
-    slot.frame = el('iframe', { class: 'webview', title: `app ${app.appId}`, src: this.hostedOrigin + app.url });
+    // Scripts and forms, in the app's own origin (its storage), and never a navigation of the shell around it.
+    slot.frame = el('iframe', { class: 'webview', title: `app ${app.appId}`, sandbox: APP_SANDBOX, src: slot.origin + app.url });
     slot.root.append(slot.frame);
   }
 
   setShortcuts(list: ShortcutView[]): void {
     this.shortcutGrid.replaceChildren(
       ...list.map((s) => {
-        const icon = s.iconPath ? el('img', { class: 'tile-icon', src: this.hostedOrigin + s.iconPath, alt: '' }) : el('span', { class: 'tile-icon', text: s.name.slice(0, 1) });
+        const icon = s.iconUrl ? el('img', { class: 'tile-icon', src: s.iconUrl, alt: '' }) : el('span', { class: 'tile-icon', text: s.name.slice(0, 1) });
         const tile = el('button', { type: 'button', class: 'home-tile', title: `${s.appId} (right-click to remove)` }, icon, el('span', { class: 'tile-name', text: s.name }));
         tile.dataset.appId = s.appId;
         tile.addEventListener('click', () => this.callbacks.onShortcut(s.appId));

@@ -16,6 +16,8 @@ let system: SystemName = requestedSystem() ?? 'android';
 let topInset = 0;
 /** The web view whose text field has the focus while the fake keyboard is open. */
 let keyboardFor: { app?: string } | null = null;
+/** What the phone shows: the home screen (background), else the app in front or the box page (null). */
+let shown = JSON.stringify([false, null]);
 
 const connection = new HostConnection(requestedSystem(), onHostMessage, () => {
   banner.hidden = false;
@@ -58,8 +60,6 @@ function onHostMessage(message: HostMessage): void {
       system = message.system;
       topInset = Number(message.env.topInset) || 0;
       history.replaceState(null, '', `?system=${system}`);
-      // The same host name the shell was opened at, so the hosted apps' shim can name the shell's origin.
-      phone.setHostedOrigin(`${location.protocol}//${location.hostname}:${message.hostedPort}`);
       phone.setSystem(system, topInset);
       phone.setShortcuts(message.shortcuts);
       controls.showEnv(system, message.env);
@@ -71,11 +71,15 @@ function onHostMessage(message: HostMessage): void {
       phone.deliver(app, { orvelHost: 1, ...rest } as ShellToShim);
       break;
     }
-    case 'apps':
+    case 'apps': {
       phone.showApps(message.running, message.front, message.background);
       controls.showRunning(message.running, message.front);
-      if (keyboardFor?.app !== undefined && !message.running.some((a) => a.appId === keyboardFor?.app)) setKeyboard(null);
+      // Another web view in front: the keyboard of the one behind goes down, as on a phone.
+      const now = JSON.stringify([message.background, message.front]);
+      if (now !== shown) setKeyboard(null);
+      shown = now;
       break;
+    }
     case 'shortcuts':
       phone.setShortcuts(message.list);
       break;
