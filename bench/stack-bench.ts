@@ -53,6 +53,9 @@ async function frames(cdp: CDPSession, action: () => Promise<void>) {
 }
 
 async function counters(page: Page, cdp: CDPSession) {
+  // The stack's last task holds the page it closed until the next task runs: a task that does nothing lets it go,
+  // so that both counts are taken without it.
+  await page.evaluate(() => window.fixture!.idle());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');

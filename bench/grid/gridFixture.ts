@@ -1,5 +1,7 @@
-// Bench-only page: the real my-app grid inside the main page's tab area, over a scripted host channel that
-// answers every request at once. The installed-version scans are held back, so a build measures the grid alone.
+// Bench and test page: the real my-app grid inside the main page's tab area, over a scripted host channel that
+// answers every request in the next task. In `build` the installed-version scans are held back, so that it
+// measures the grid alone; in `change` they go to the host, which has every even app installed (version 1) and
+// the odd ones not.
 import { BridgeCore } from '../../src/bridge/BridgeCore';
 import { Env, type EnvRecord } from '../../src/bridge/Env';
 import type { Activity } from '../../src/framework/Activity';
@@ -13,6 +15,25 @@ export interface BuildTimes {
   setUi: number;
   withLayout: number;
   painted: number;
+  /** The cards in the grid when its first frame was painted, and whether they reached below the screen. */
+  cardsAtPaint: number;
+  screenCovered: boolean;
+}
+
+/** A change of the user record on a grid of as many cards, with its scans. */
+export interface ChangeTimes {
+  /** The call of setUi. */
+  setUi: number;
+  /** Until every card is built and every scan's answer drawn. */
+  done: number;
+  /** The longest gap between two frames in that time, and the frames dropped (1 for every 1/60 s a gap runs over). */
+  longestFrame: number;
+  dropped: number;
+  frames: number;
+  /** Frames drawn between the first and the last version scan sent to the host. */
+  framesWhileScanning: number;
+  /** Cards by the state their light shows at the end. */
+  lights: Record<string, number>;
 }
 
 declare global {
@@ -20,21 +41,38 @@ declare global {
     gridBench?: {
       /** Builds a grid of n cards and times it. */
       build(n: number): Promise<BuildTimes>;
+      /** Changes the record of a grid of n cards (the user renamed), its scans answered by the host; times it. */
+      change(n: number): Promise<ChangeTimes>;
       /** Counts animation frames, the frames missed between them and the card moves until stop() is called. */
       startFrames(): void;
-      stopFrames(): { frames: number; missed: number; longestGapMs: number; moves: number };
+      stopFrames(): { frames: number; missed: number; longestGapMs: number; moves: number; dropFrameMs: number };
     };
   }
 }
 
 const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'APPLE' : 'ANDROID';
 const env: EnvRecord = { versionCode: 1, system, brand: 'BENCH', systemVersion: '14', fileDir: '/data', versionName: '1.0.0', deviceInfo: 'bench', versionNumber: 100, topInset: 0, bottomInset: 0 };
+/** When each version scan was sent to the host (its folder listing). */
+let scansSent: number[] = [];
+function answer(action: string, params: Record<string, unknown>): unknown {
+  if (action === 'getEnv') return { payload: env };
+  const app = /\/(app\d+)(?:\/|$)/.exec(String(params.path ?? ''))?.[1];
+  const installed = app !== undefined && Number(app.slice(3)) % 2 === 0;
+  if (action === 'fileList') return { payload: installed ? ['1'] : [] };
+  if (action === 'readFile') return installed ? { payload: JSON.stringify({ appId: app, version: 1, name: app, complete: true }) } : {};
+  return { result: true };
+}
 window.native = {
-  postMessage: (id: string, action: string) => setTimeout(() => window.bridge?.callback(id, action === 'getEnv' ? { payload: env } : { result: true }), 0),
+  postMessage: (id: string, action: string, json?: string) => {
+    if (action === 'fileList') scansSent.push(performance.now());
+    setTimeout(() => window.bridge?.callback(id, answer(action, json ? (JSON.parse(json) as Record<string, unknown>) : {})), 0);
+  },
 };
 BridgeCore.init();
 Env.INST = env;
-SimpleAppManager.INST.loadInstalledManifest = () => new Promise(() => undefined);
+const scan = SimpleAppManager.INST.loadInstalledManifest.bind(SimpleAppManager.INST);
+const heldBack = () => new Promise<null>(() => undefined);
+SimpleAppManager.INST.loadInstalledManifest = heldBack;
 
 const page = document.createElement('div');
 page.className = 'main-activity';
@@ -49,9 +87,9 @@ tabs.appendChild(fragment.getRootView());
 const partsLoaded = LazyPart.prefetchAll();
 
 const NAMES = ['计算器', '便签', '掷骰子', '天气', '记账本', '番茄钟'];
-function user(n: number): UserInfo {
+function user(n: number, name = '小林'): UserInfo {
   const appOwned = Array.from({ length: n }, (_, i) => ({ appId: `app${i}`, name: `${NAMES[i % NAMES.length]} ${i}`, version: 1, iconUrl: 'res/logo.svg' }));
-  return { name: '小林', appOwned };
+  return { name, appOwned };
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
@@ -69,6 +107,54 @@ const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let frames: number[] = [];
 let counting = false;
 let moves = 0;
+let droppedAt = 0;
+// The moment of the drop, to find the frame that holds it.
+const sorterOptions = fragment.sorter.options;
+const onEnd = sorterOptions.onEnd!;
+sorterOptions.onEnd = (e) => {
+  droppedAt = performance.now();
+  onEnd(e);
+};
+
+/** The longest gap between two of the frames, and the frames dropped in them. */
+function gaps(times: number[]): { longest: number; missed: number } {
+  const interval = 1000 / 60;
+  let missed = 0;
+  let longest = 0;
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i] - times[i - 1];
+    longest = Math.max(longest, gap);
+    missed += Math.max(0, Math.round(gap / interval) - 1);
+  }
+  return { longest: Math.round(longest * 10) / 10, missed };
+}
+
+/** Frame times from now until `stop` answers true (looked at every frame). */
+function framesUntil(stop: () => boolean): Promise<number[]> {
+  return new Promise((resolve) => {
+    const times: number[] = [];
+    const tick = (t: number) => {
+      times.push(t);
+      if (stop()) resolve(times);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** A colour as the style gives it back. */
+function styled(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = color;
+  return probe.style.backgroundColor;
+}
+const LIGHTS: Record<string, string> = {
+  [styled(MyAppFragment.COLOR_CARD_LIGHT_IDLE)]: 'closed',
+  [styled(MyAppFragment.COLOR_CARD_LIGHT_RED)]: 'not installed',
+  [styled(MyAppFragment.COLOR_CARD_LIGHT_BUSY)]: 'older',
+  [styled(MyAppFragment.COLOR_CARD_LIGHT_GREEN)]: 'running',
+};
+const lightOf = (card: Element) => (card.querySelector('.app-light') as HTMLElement).style.backgroundColor;
 // Every card the drag component moves inside the list is one removal and one insertion.
 new MutationObserver((records) => {
   if (counting) moves += records.filter((r) => r.addedNodes.length > 0).length;
@@ -90,11 +176,49 @@ window.gridBench = {
     const t2 = performance.now();
     await drawn;
     const t3 = performance.now();
-    return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0 };
+    const cards = fragment.appList.children;
+    const last = cards[cards.length - 1];
+    const screenCovered = last !== undefined && last.getBoundingClientRect().top > innerHeight;
+    return { setUi: t1 - t0, withLayout: t2 - t0, painted: t3 - t0, cardsAtPaint: cards.length, screenCovered };
+  },
+  async change(n) {
+    await partsLoaded;
+    SimpleAppManager.INST.loadInstalledManifest = heldBack;
+    fragment.setUi(user(n));
+    while (fragment.appList.children.length < n) await painted();
+    await painted();
+    // Every scan answered: even apps closed (installed, up to date), odd ones not installed.
+    let answered = 0;
+    SimpleAppManager.INST.loadInstalledManifest = (appId) =>
+      scan(appId).finally(() => {
+        answered += 1;
+      });
+    scansSent = [];
+    await frame();
+    await task();
+    const watched = framesUntil(() => answered >= n && fragment.appList.children.length === n);
+    const t0 = performance.now();
+    fragment.setUi(user(n, `小林 ${t0}`));
+    const t1 = performance.now();
+    const times = await watched;
+    // one frame more: the last answers are drawn in it
+    await painted();
+    const done = performance.now() - t0;
+    SimpleAppManager.INST.loadInstalledManifest = heldBack;
+    const { longest, missed } = gaps(times);
+    const first = scansSent[0];
+    const last = scansSent[scansSent.length - 1];
+    const lights: Record<string, number> = {};
+    for (const card of Array.from(fragment.appList.children)) {
+      const name = LIGHTS[lightOf(card)] ?? 'other';
+      lights[name] = (lights[name] ?? 0) + 1;
+    }
+    return { setUi: t1 - t0, done, longestFrame: longest, dropped: missed, frames: times.length, framesWhileScanning: times.filter((t) => t > first && t < last).length, lights };
   },
   startFrames() {
     frames = [];
     moves = 0;
+    droppedAt = 0;
     counting = true;
     const tick = (t: number) => {
       if (!counting) return;
@@ -105,14 +229,10 @@ window.gridBench = {
   },
   stopFrames() {
     counting = false;
-    const interval = 1000 / 60;
-    let missed = 0;
-    let longest = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const gap = frames[i] - frames[i - 1];
-      longest = Math.max(longest, gap);
-      missed += Math.max(0, Math.round(gap / interval) - 1);
-    }
-    return { frames: frames.length, missed, longestGapMs: Math.round(longest * 10) / 10, moves };
+    const { longest, missed } = gaps(frames);
+    // the gap from the last frame before the drop to the first after it
+    const after = frames.findIndex((t) => t > droppedAt);
+    const dropFrameMs = droppedAt > 0 && after > 0 ? Math.round((frames[after] - frames[after - 1]) * 10) / 10 : 0;
+    return { frames: frames.length, missed, longestGapMs: longest, moves, dropFrameMs };
   },
 };

@@ -36,13 +36,20 @@ describe('captchaImageOf', () => {
     expect(captchaImageOf(svg(attrs)).ratio).toBe(ratio);
   });
 
-  it('turns the markup into an image address: no part of it enters the page', () => {
+  it('turns the markup into an image file: no part of it enters the page; its address goes with the dialog', async () => {
     const hostile = '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="50" onload="window.__ran=1"><script>window.__ran=2</script></svg>';
+    const image = captchaImageOf(hostile);
+    expect(image.svg.type).toBe('image/svg+xml;charset=utf-8');
+    expect(await image.svg.text()).toBe(hostile);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const { dialog } = open(hostile);
-    const img = dialog.codeImg.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(hostile)}`);
+    const src = dialog.codeImg.querySelector('img')!.getAttribute('src')!;
+    expect(src).toMatch(/^blob:/);
     expect(document.querySelector('svg, script')).toBeNull();
     expect((window as { __ran?: number }).__ran).toBeUndefined();
+    expect(revoke).not.toHaveBeenCalledWith(src);
+    dialog.dismiss();
+    expect(revoke).toHaveBeenCalledWith(src);
   });
 });
 

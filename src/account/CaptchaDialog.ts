@@ -20,16 +20,16 @@ const TEMPLATE = `
 const OK_PRESS_COLOR = '#2c5ed1';
 /** Width to height of a captcha whose markup gives no usable height. */
 const FALLBACK_RATIO = 3;
-const SVG_DATA_PREFIX = 'data:image/svg+xml;charset=utf-8,';
+const SVG_TYPE = 'image/svg+xml;charset=utf-8';
 
-/** The image that shows the server's captcha markup, and the width-to-height ratio its attributes give. */
+/** The server's captcha markup as an image file, and the width-to-height ratio its attributes give. */
 export interface CaptchaImage {
-  src: string;
+  svg: Blob;
   ratio: number;
 }
 
 /**
- * The server's markup is never put into the page: it becomes the source of an image, where no script in it can
+ * The server's markup is never put into the page: it becomes the file of an image, where no script in it can
  * run. It is parsed only to read its width and height, inside an inert template.
  */
 export function captchaImageOf(markup: string): CaptchaImage {
@@ -40,7 +40,7 @@ export function captchaImageOf(markup: string): CaptchaImage {
   const height = Number(element?.getAttribute('height'));
   const ratio = width / height;
   return {
-    src: SVG_DATA_PREFIX + encodeURIComponent(markup),
+    svg: new Blob([markup], { type: SVG_TYPE }),
     ratio: Number.isFinite(ratio) && ratio > 0 ? ratio : FALLBACK_RATIO,
   };
 }
@@ -75,8 +75,15 @@ export class CaptchaDialog extends Dialog<string | null> {
     });
   }
 
+  /**
+   * Through an object address that goes with the dialog: the browser keeps the image of a data address (each
+   * captcha a document of its own) as long as the page lives.
+   */
   private putImage(): void {
-    const { src, ratio } = captchaImageOf(this.captchaCode);
+    if (this.life.ended) return;
+    const { svg, ratio } = captchaImageOf(this.captchaCode);
+    const src = URL.createObjectURL(svg);
+    this.life.signal.addEventListener('abort', () => URL.revokeObjectURL(src), { once: true });
     const img = document.createElement('img');
     img.className = 'captcha-image';
     img.alt = '';

@@ -187,12 +187,21 @@ describe('LoginActivity', () => {
     expect(toasts).toEqual(['error:登录失败，请稍后再试', 'error:登录失败，请稍后再试']);
   });
 
-  it('onDestroy puts slide 0 back at once and stops the countdown', () => {
-    login.swiper!.slideTo(1, 0);
+  it('onDestroy puts slide 0 back at once, then destroys the slider, and stops the countdown', () => {
+    const swiper = login.swiper!;
+    swiper.slideTo(1, 0);
+    const destroy = swiper.destroy.bind(swiper);
+    const indexAtDestroy: number[] = [];
+    vi.spyOn(swiper, 'destroy').mockImplementation((...args) => {
+      indexAtDestroy.push(swiper.activeIndex);
+      return destroy(...args);
+    });
     const stop = vi.fn();
     login.sendCaptchaCountDown = { stop } as never;
     login.onDestroy();
-    expect(login.swiper!.activeIndex).toBe(0);
+    expect(indexAtDestroy).toEqual([0]);
+    expect(swiper.destroyed).toBe(true);
+    expect(login.swiper).toBeUndefined();
     expect(stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -232,6 +232,9 @@ export class LoginActivity extends Activity {
     super.onDestroy();
     Log.info('登录页面关闭');
     this.swiper?.slideTo(0, 0);
+    // The slider listens on the document and observes the page's size: left alive, it would keep the page.
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
     this.sendCaptchaCountDown?.stop();
   }
 

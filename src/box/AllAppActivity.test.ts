@@ -53,15 +53,14 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('AllAppActivity loading', () => {
-  it('asks for the catalogue once, builds one page per category and selects the default at the next frame', async () => {
+  it('asks for the catalogue once, makes one page per category and selects the default at the next frame', async () => {
     answer(catalogue([{ name: '游戏', appIds: ['dice', 'missing'] }, { name: '工具', appIds: ['calc', 'notes'], isDefault: true }, { name: '空' }]));
     const page = await open();
     expect(ServiceApi.recommend).toHaveBeenCalledOnce();
     expect(ServiceApi.recommend).toHaveBeenCalledWith(0, 1000);
     expect(page.loadingLayout.style.display).toBe('none');
     expect(tabs(page).map((t) => t.textContent)).toEqual(['游戏', '工具', '空']);
-    expect(page.appListViewMap.get('游戏')!.querySelectorAll('.appItem')).toHaveLength(1);
-    expect(page.appListViewMap.get('空')!.children).toHaveLength(0);
+    expect([...page.appListViewMap.keys()]).toEqual(['游戏', '工具', '空']);
     expect(page.appListLayouts.children).toHaveLength(0);
 
     runFrame();
@@ -69,6 +68,35 @@ describe('AllAppActivity loading', () => {
     const item = page.appListLayouts.querySelector('.app-item-layout')!;
     expect(item.querySelector('.appDes')!.textContent).toBe('des-calc');
     expect(item.querySelector('.app-item-divider')).not.toBeNull();
+    // A page gets its items when it is first shown.
+    expect(page.appListViewMap.get('游戏')!.children).toHaveLength(0);
+    tap(tabs(page)[0]);
+    expect(shownNames(page)).toEqual(['name-dice']);
+  });
+
+  it('builds a page of many apps a slice at a time, and loads the icons only of the page shown', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => app(`a${i}`));
+    answer(catalogue([{ name: 'A', appIds: many.map((a) => a.appId) }, { name: 'B', appIds: ['calc'] }], { appList: [...many, ...APPS] }));
+    const page = await open();
+    document.body.appendChild(page.getContainerView());
+    runFrame();
+    const shownPage = page.appListViewMap.get('A')!;
+    const first = shownPage.children.length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(400);
+    await vi.waitUntil(() => {
+      runFrame();
+      return shownPage.children.length === 400;
+    });
+    expect(shownNames(page)).toEqual(many.map((a) => a.name));
+    const icons = (view: HTMLElement) => Array.from(view.querySelectorAll('img.appIcon'), (img) => img.getAttribute('src'));
+    await vi.waitUntil(() => {
+      runFrame();
+      return icons(shownPage)[0] !== null;
+    });
+    expect(icons(shownPage)[0]).toBe('http://icons/a0.png');
+    expect(page.appListViewMap.get('B')!.children).toHaveLength(0);
+    page.getContainerView().remove();
   });
 
   it('a tab swaps in the page built at opening, with a touch sound; the indicator moves by the measured width', async () => {
@@ -165,6 +193,8 @@ describe('AllAppActivity items and labels', () => {
   it('marks the apps of the user record at opening, also when listed in two categories', async () => {
     answer(catalogue([{ name: 'A', appIds: ['calc', 'dice'] }, { name: 'B', appIds: ['dice'] }]));
     const page = await open({ name: 'u', appOwned: [{ appId: 'dice' }] });
+    runFrame();
+    tap(tabs(page)[1]);
     expect(labels(page, 'A')).toEqual([
       ['calc', '添加', '', ''],
       ['dice', '已添加', '#454545', '#1C1C1C'],
@@ -175,12 +205,17 @@ describe('AllAppActivity items and labels', () => {
   it('follows the user record only towards added: new apps turn added, a log-out or a removal changes nothing', async () => {
     answer(catalogue([{ name: 'A', appIds: ['calc', 'dice'] }, { name: 'B', appIds: ['dice', 'notes'] }]));
     const page = await open(null);
+    runFrame();
     LocalData.notifyUserInfoChanged({ appOwned: [{ appId: 'dice' }] });
     expect(labels(page, 'A').map((l) => l[1])).toEqual(['添加', '已添加']);
+    // A page first shown later shows what the listener has heard.
+    tap(tabs(page)[1]);
     expect(labels(page, 'B').map((l) => l[1])).toEqual(['已添加', '添加']);
     LocalData.notifyUserInfoChanged(null);
     LocalData.notifyUserInfoChanged({ appOwned: [] });
     expect(labels(page, 'B').map((l) => l[1])).toEqual(['已添加', '添加']);
+    LocalData.notifyUserInfoChanged({ appOwned: [{ appId: 'notes' }] });
+    expect(labels(page, 'B').map((l) => l[1])).toEqual(['已添加', '已添加']);
   });
 
   it('an item press shrinks it; the tap opens the details page for its record', async () => {

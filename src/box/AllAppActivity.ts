@@ -1,19 +1,17 @@
-import { Env } from '../bridge/Env';
-import { SystemType } from '../bridge/BridgeEvent';
 import { Activity } from '../framework/Activity';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { requireView } from '../framework/requireView';
 import { Log } from '../log';
-import { textOf } from '../records';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { Strings } from '../strings';
 import { AppDetailsActivity } from './AppDetailsActivity';
-import { findOwnedApp } from './AppRecords';
+import { ownedApps } from './AppRecords';
 import type { AppRecord } from './AppTypes';
+import { CataloguePage, type CatalogueOwner } from './CataloguePage';
 import { readCatalogue, type CatalogueCategory } from './CatalogueTypes';
 import { TabBarView } from './TabBarView';
 
@@ -30,42 +28,8 @@ const TEMPLATE = `
   </div>
 </div>`;
 
-const ITEM_TEMPLATE = `
-<div class="app-item-layout">
-  <div class="appItem">
-    <img class="appIcon" alt="" />
-    <div class="app-item-texts">
-      <div class="appName"></div>
-      <div class="appDes"></div>
-    </div>
-    <div class="status">添加</div>
-  </div>
-  <div class="app-item-divider"></div>
-</div>`;
-
 const CATALOGUE_START = 0;
 const CATALOGUE_SIZE = 1000;
-
-const STATUS_ADDED = '已添加';
-const STATUS_ADDED_COLOR = '#454545';
-const STATUS_ADDED_BACKGROUND = '#1C1C1C';
-const STATUS_APP_ID_ATTRIBUTE = 'appId';
-
-const ITEM_PRESSED_TRANSFORM = 'scale3d(0.99, 0.99, 1)';
-const ITEM_REST_TRANSFORM = 'scale3d(1, 1, 1)';
-
-/** Room under the last item of a page, on top of the Apple host's home bar. */
-const PAGE_BOTTOM_INSET_PX = 24;
-
-function ownsApp(user: UserInfo | null | undefined, appId: unknown): boolean {
-  return findOwnedApp(user, appId) !== undefined;
-}
-
-function markAdded(status: HTMLElement): void {
-  status.textContent = STATUS_ADDED;
-  status.style.color = STATUS_ADDED_COLOR;
-  status.style.backgroundColor = STATUS_ADDED_BACKGROUND;
-}
 
 /** Every app the box offers, one scrolling page per category, with a tab strip to switch between them. */
 export class AllAppActivity extends Activity {
@@ -75,6 +39,21 @@ export class AllAppActivity extends Activity {
   readonly appListLayouts: HTMLElement;
   readonly appListViewMap = new Map<string, HTMLElement>();
   readonly userInfoListener: UserInfoListener;
+  /** Each page's items, by its element. */
+  private readonly pages = new Map<HTMLElement, CataloguePage>();
+  /** The apps whose labels show added, once the catalogue has loaded; items built later take it from here. */
+  private added: Set<string> | undefined = undefined;
+  /** The labels built so far, by app id. */
+  private readonly statusViews = new Map<string, HTMLElement[]>();
+  private readonly owner: CatalogueOwner = {
+    isAdded: (appId) => this.added?.has(appId) === true,
+    addStatus: (appId, status) => {
+      const views = this.statusViews.get(appId);
+      if (views) views.push(status);
+      else this.statusViews.set(appId, [status]);
+    },
+    open: (app) => void ActivityManager.INST.start(new AppDetailsActivity(app)),
+  };
 
   constructor() {
     super(TEMPLATE);
@@ -101,77 +80,54 @@ export class AllAppActivity extends Activity {
       return;
     }
     const user = await this.whileOpen(LocalData.readUserInfo());
+    this.added = new Set(ownedApps(user).map((app) => app.appId));
 
-    // From here to the last page nothing awaits: the pages exist before the tab bar's first selection.
+    // From here to the last page nothing awaits: the pages exist before the tab bar's first selection. A page is
+    // an empty element until it is first shown.
     this.loadingLayout.style.display = 'none';
     const categories = payload.category;
     this.tabBarView.setTabItems(categories, (name) => this.showPage(name));
     const height = this.appListLayouts.getBoundingClientRect().height;
+    const byId = new Map<string, AppRecord>();
+    for (const app of payload.appList) if (!byId.has(app.appId)) byId.set(app.appId, app);
     for (const category of categories) {
-      this.appListViewMap.set(category.name, this.buildPage(category, payload.appList, user, height));
+      const page = new CataloguePage(this.appsOf(category, byId), height, this.owner, this.life.signal);
+      this.pages.set(page.view, page);
+      this.appListViewMap.set(category.name, page.view);
     }
     Log.info('应用列表加载完成', categories.length, payload.appList.length);
+  }
+
+  /** A category's apps in display order; an id without a record is skipped. */
+  private appsOf(category: CatalogueCategory, byId: Map<string, AppRecord>): AppRecord[] {
+    const ids: unknown[] = Array.isArray(category.appIds) ? category.appIds : [];
+    const apps: AppRecord[] = [];
+    for (const id of ids) {
+      const app = typeof id === 'string' ? byId.get(id) : undefined;
+      if (app) apps.push(app);
+      else Log.info('分类中的应用不存在', category.name, id);
+    }
+    return apps;
   }
 
   private showPage(name: string): void {
     const page = this.appListViewMap.get(name);
     UiUtils.removeAllChild(this.appListLayouts);
-    if (page) this.appListLayouts.appendChild(page);
-  }
-
-  private buildPage(category: CatalogueCategory, apps: AppRecord[], user: UserInfo | null, height: number): HTMLElement {
-    const page = document.createElement('div');
-    page.className = 'all-app-page';
-    const bottomInset = PAGE_BOTTOM_INSET_PX + (Env.INST?.system === SystemType.APPLE ? Env.INST.bottomInset : 0);
-    Object.assign(page.style, {
-      display: 'block',
-      overflow: 'scroll',
-      height: `${height}px`,
-      boxSizing: 'border-box',
-      paddingBottom: `${bottomInset}px`,
-    });
-    const ids: unknown[] = Array.isArray(category.appIds) ? category.appIds : [];
-    for (const id of ids) {
-      const app = apps.find((record) => record.appId === id);
-      if (app) page.appendChild(this.buildItem(app, user));
-      else Log.info('分类中的应用不存在', category.name, id);
-    }
-    return page;
-  }
-
-  private buildItem(app: AppRecord, user: UserInfo | null): HTMLElement {
-    const layout = UiUtils.createElementByString(ITEM_TEMPLATE, {
-      appIcon: (view) => UiUtils.setImgWithOpacityAnimation(view as HTMLImageElement, textOf(app.iconUrl)),
-      appName: (view) => {
-        if (view) view.textContent = textOf(app.name);
-      },
-      appDes: (view) => {
-        if (view) view.textContent = textOf(app.des);
-      },
-    });
-    const item = UiUtils.getViewByClassName(layout, 'appItem') as HTMLElement;
-    UiUtils.setOnClick(
-      item,
-      () => ActivityManager.INST.start(new AppDetailsActivity(app)),
-      undefined,
-      (pressed) => (item.style.transform = pressed ? ITEM_PRESSED_TRANSFORM : ITEM_REST_TRANSFORM),
-    );
-    const status = UiUtils.getViewByClassName(layout, 'status') as HTMLElement;
-    status.setAttribute(STATUS_APP_ID_ATTRIBUTE, app.appId);
-    if (ownsApp(user, app.appId)) markAdded(status);
-    return layout;
+    if (!page) return;
+    this.appListLayouts.appendChild(page);
+    this.pages.get(page)?.shown();
   }
 
   /** Labels only ever turn to added: an app that leaves the list (or a log-out) keeps its label. */
   private markOwnedApps(user: UserInfo | null): void {
-    if (!user) return;
-    for (const page of this.appListViewMap.values()) {
-      for (const status of Array.from(page.getElementsByClassName('status'))) {
-        const appId = status.getAttribute(STATUS_APP_ID_ATTRIBUTE);
-        if (status instanceof HTMLElement && ownsApp(user, appId)) {
-          Log.info('应用已添加', appId);
-          markAdded(status);
-        }
+    // Before the catalogue has loaded there is no label; the labels built then read the record themselves.
+    if (!user || !this.added) return;
+    for (const app of ownedApps(user)) {
+      if (this.added.has(app.appId)) continue;
+      this.added.add(app.appId);
+      for (const status of this.statusViews.get(app.appId) ?? []) {
+        Log.info('应用已添加', app.appId);
+        CataloguePage.markAdded(status);
       }
     }
   }

@@ -1,68 +1,93 @@
+import { afterNextFrame } from '../framework/SlicedWork';
 import { UiUtils } from '../framework/UiUtils';
-import { MyAppCard } from './MyAppCard';
 
-/** How far outside the grid's visible area a card's icon starts loading. */
+/** How far outside the list's visible area an item's icon starts loading. */
 const PRELOAD_MARGIN_PX = 300;
 
 interface PendingIcon {
-  card: HTMLElement;
+  item: Element;
   url: string;
 }
 
 /**
- * Loads each card's icon (with its fade-in) once the card is near the grid's visible area, so a long grid
- * builds without starting a load for every icon at once. Judged on scroll rather than by an intersection
- * observer, whose per-frame checks of every waiting card would cost frames while a card is dragged.
+ * Loads each item's icon (with its fade-in) once the item is near the visible area of its scrolling list, so a
+ * long list builds without starting a load for every icon at once, and a list that is not shown loads none.
+ * Judged on scroll (and when asked) rather than by an intersection observer, whose per-frame checks of every
+ * waiting item would cost frames while a card of the grid is dragged.
  */
 export class CardIconLoader {
+  /** Waiting items, in the list's order. */
   private pending: PendingIcon[] = [];
-  private frameId = 0;
+  /** The address each item's icon was given, so that an item kept from one build to the next is not loaded again. */
+  private readonly given = new WeakMap<Element, string>();
+  private cancelCheck: (() => void) | undefined = undefined;
 
-  constructor(private readonly list: HTMLElement) {
-    list.addEventListener('scroll', () => this.schedule(), { passive: true });
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly iconOf: (item: Element) => HTMLImageElement | undefined,
+    signal?: AbortSignal,
+  ) {
+    list.addEventListener('scroll', () => this.check(), { passive: true, signal });
+    signal?.addEventListener('abort', () => this.clear(), { once: true });
   }
 
-  add(card: HTMLElement, url: string): void {
-    this.pending.push({ card, url });
-    this.schedule();
+  /** The item's icon, once it is near the view; nothing when it was given this address already. Add in list order. */
+  add(item: Element, url: string): void {
+    if (this.given.get(item) === url) return;
+    this.pending.push({ item, url });
+    this.check();
   }
 
   clear(): void {
     this.pending = [];
+    this.cancelCheck?.();
+    this.cancelCheck = undefined;
   }
 
   /**
-   * Looks once the next frame is drawn: a message posted from an animation frame callback arrives after that
-   * frame's paint, so the measuring neither delays the first frame of a new grid nor forces its layout early.
-   * The icons start hidden and fade in once loaded, so nothing shows the wait.
+   * Looks once the next frame is drawn, so the measuring neither delays the first frame of a new list nor forces
+   * its layout early. The icons start hidden and fade in once loaded, so nothing shows the wait.
    */
-  private schedule(): void {
-    if (this.frameId !== 0 || this.pending.length === 0) return;
-    this.frameId = requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        this.frameId = 0;
-        this.loadNearView();
-      };
-      channel.port2.postMessage(undefined);
+  check(): void {
+    if (this.cancelCheck || this.pending.length === 0) return;
+    this.cancelCheck = afterNextFrame(() => {
+      this.cancelCheck = undefined;
+      this.loadNearView();
     });
   }
 
-  /** Measures every waiting card first and only then starts loads, as a started load invalidates the layout. */
+  /**
+   * Measures the waiting items near the view first and only then starts loads, as a started load invalidates the
+   * layout. The items' boxes run down the list in its order, so the first one near the view is found by a binary
+   * search. A list out of the document loads nothing.
+   */
   private loadNearView(): void {
+    if (!this.list.isConnected) return;
     const view = this.list.getBoundingClientRect();
     const top = view.top - PRELOAD_MARGIN_PX;
     const bottom = view.bottom + PRELOAD_MARGIN_PX;
+    const pending = this.pending;
+    let low = 0;
+    let high = pending.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (pending[mid].item.getBoundingClientRect().bottom < top) low = mid + 1;
+      else high = mid;
+    }
+    let end = low;
     const near: PendingIcon[] = [];
-    this.pending = this.pending.filter((icon) => {
-      const rect = icon.card.getBoundingClientRect();
-      if (rect.bottom < top || rect.top > bottom) return true;
+    for (; end < pending.length; end++) {
+      const icon = pending[end];
+      const rect = icon.item.getBoundingClientRect();
+      if (rect.top > bottom) break;
       near.push(icon);
-      return false;
-    });
-    for (const { card, url } of near) {
-      const icon = MyAppCard.icon(card);
+    }
+    if (near.length === 0) return;
+    const loading = new Set(near);
+    this.pending = pending.filter((icon) => !loading.has(icon));
+    for (const { item, url } of near) {
+      const icon = this.iconOf(item);
+      this.given.set(item, url);
       if (icon) UiUtils.setImgWithOpacityAnimation(icon, url);
     }
   }

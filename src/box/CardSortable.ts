@@ -267,3 +267,7 @@ export class CardSortable extends Sortable {
     super(element, { emptyInsertThreshold: 0, direction: 'horizontal', ...options, [GridDrop.pluginName]: true } as Sortable.Options);
   }
 }
+
+// The menu of a held card comes with the drag component: a card is held only through the component, so the menu's
+// code is there whenever it is needed, and the main page draws without it.
+export { AppInfoMenu } from './AppInfoMenu';

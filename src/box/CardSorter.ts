@@ -70,6 +70,11 @@ export class CardSorter {
     for (const type of PRESS_EVENTS) list.addEventListener(type, this.onPress, { capture: true, passive: true });
   }
 
+  /** The component's code with the menu of a held card, once it has arrived. */
+  static get loaded(): typeof import('./CardSortable') | undefined {
+    return DRAG.loaded;
+  }
+
   /** Attaches the component, loading it first if need be; resolves false when it could not be loaded. */
   async attach(): Promise<boolean> {
     const part = DRAG.loaded ?? (await DRAG.use());

@@ -88,6 +88,12 @@ export class MyAppCard {
     return MyAppCard.viewsOf(card).name;
   }
 
+  /** The app's name, written only when it changed: a card kept from the last build mostly keeps its name. */
+  static setName(card: HTMLElement, text: string): void {
+    const name = MyAppCard.viewsOf(card).name;
+    if (name && name.textContent !== text) name.textContent = text;
+  }
+
   /** Light colour, text (shown only when it is `displayText`) and fill width; a `progress` of null keeps the fill. */
   static drawStatus(card: HTMLElement, color: string, text: string, displayText: string, progress: number | null): void {
     const views = MyAppCard.viewsOf(card);

@@ -163,6 +163,105 @@ describe('setUi', () => {
   });
 });
 
+describe('a rebuild', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => appRecord({ appId: `app${i}`, name: `名${i}`, iconUrl: `https://store.test/${i}.png` }));
+
+  it('keeps the cards of the apps it had: each scanned again and drawn as a new card by its scan, its icon not loaded again', async () => {
+    const [a, b, c] = ids(3);
+    installed.set('app1', 5);
+    fragment.setUi(user(a, b, c));
+    await settle();
+    const before = Array.from(fragment.appList.children);
+    const icon = card(0).querySelector('img')!;
+    await vi.waitUntil(() => icon.getAttribute('src') !== null);
+    manager.callbackDownloadProgress(b, 100);
+    expect(state(1).text).toBe('点击启动');
+    vi.mocked(manager.loadInstalledManifest).mockClear();
+    const setSrc = vi.spyOn(icon, 'src', 'set');
+
+    const d = appRecord({ appId: 'd', name: '新' });
+    fragment.setUi(user(d, { ...a, name: '改名' }, b, c));
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(['d', 'app0', 'app1', 'app2']);
+    expect(Array.from(fragment.appList.children).slice(1)).toEqual(before);
+    expect(card(1).querySelector('.app-name')!.textContent).toBe('改名');
+    // until its scan answers a kept card shows what it showed
+    expect(state(2).text).toBe('点击启动');
+    expect(vi.mocked(manager.loadInstalledManifest).mock.calls.map(([id]) => id)).toEqual(['d', 'app0', 'app1', 'app2']);
+    expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
+    await settle();
+    expect([state(0).light, state(1).light, state(3).light]).toEqual([RED, RED, RED]);
+    expect(state(2)).toEqual({ light: IDLE, text: '', fill: '100%' });
+    expect(setSrc).not.toHaveBeenCalled();
+
+    // Out of the list: its card goes; back in a new order: the kept cards follow it.
+    fragment.setUi(user(c, a));
+    expect(Array.from(fragment.appList.children)).toEqual([before[2], before[0]]);
+  });
+
+  it.each([
+    ['answers: installed, up to date', 'answer', false, IDLE],
+    ['answers: installed, up to date, and the app runs', 'answer', true, GREEN],
+    ['fails', 'fail', false, IDLE],
+  ])('draws a kept card as a new one when its scan %s', async (_case, scan, running, light) => {
+    const app = appRecord({ appId: 'k' });
+    installed.set('k', 5);
+    fragment.setUi(user(app));
+    await settle();
+    fragment.setAppCardStatus('k', BUSY, Strings.MY_APP_STATE_DOWNLOADING, 40);
+    vi.mocked(manager.isAppRunning).mockReturnValue(running);
+    if (scan === 'fail') vi.mocked(manager.loadInstalledManifest).mockRejectedValueOnce(new Error('host gone'));
+    vi.spyOn(Log, 'error').mockImplementation(() => undefined);
+    fragment.setUi(user(app));
+    await settle();
+    expect(state(0)).toEqual({ light, text: '', fill: '100%' });
+  });
+
+  it('of many cards builds those near the screen at once and the rest a slice at a time, each slice in a later task', async () => {
+    const apps = ids(400);
+    fragment.setUi(user(...apps));
+    const first = fragment.appList.children.length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(400);
+    await Promise.resolve();
+    expect(fragment.appList.children).toHaveLength(first);
+    await vi.waitUntil(() => fragment.appList.children.length === 400);
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(apps.map((a) => a.appId));
+    expect([...fragment.appCardMap.values()]).toEqual(Array.from(fragment.appList.children));
+    await vi.waitUntil(() => vi.mocked(manager.loadInstalledManifest).mock.calls.length === 400);
+  });
+
+  it('sends a few scans at a time, in list order: each answer lets the next one go', async () => {
+    const answers: (() => void)[] = [];
+    vi.mocked(manager.loadInstalledManifest).mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(null))));
+    const apps = ids(100);
+    fragment.setUi(user(...apps));
+    await vi.waitUntil(() => fragment.appList.children.length === 100);
+    const atOnce = answers.length;
+    expect(atOnce).toBeGreaterThan(0);
+    expect(atOnce).toBeLessThan(100);
+    answers[0]();
+    await settle();
+    expect(answers).toHaveLength(atOnce + 1);
+    while (answers.length < 100) {
+      answers.forEach((answer) => answer());
+      await settle();
+    }
+    answers.forEach((answer) => answer());
+    await settle();
+    expect(vi.mocked(manager.loadInstalledManifest).mock.calls.map(([id]) => id)).toEqual(apps.map((a) => a.appId));
+    expect(Array.from({ length: 100 }, (_, i) => state(i).light)).toEqual(Array(100).fill(RED));
+  });
+
+  it('not finished when a card is picked up is finished first: the drag has the whole grid', async () => {
+    const apps = ids(400);
+    fragment.setUi(user(...apps));
+    vi.spyOn(fragment, 'openAppMenu').mockReturnValue(fakeMenu());
+    drag.pickUp(card(0));
+    expect(fragment.appList.children).toHaveLength(400);
+    expect(Array.from(fragment.appList.children, (el) => (el as HTMLElement).dataset.appId)).toEqual(apps.map((a) => a.appId));
+  });
+});
+
 describe('card states', () => {
   beforeEach(async () => {
     installed.set('a', 5).set('b', 5);

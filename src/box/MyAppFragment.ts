@@ -7,6 +7,7 @@ import type { Activity } from '../framework/Activity';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
 import { Fragment } from '../framework/Fragment';
 import { LazyPart } from '../framework/LazyPart';
+import { SlicedWork } from '../framework/SlicedWork';
 import { ToastUtils } from '../framework/ToastUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
@@ -15,13 +16,20 @@ import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../records';
 import { Strings } from '../strings';
-import { AppInfoMenu } from './AppInfoMenu';
 import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
 import { ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
+import { InstalledScans } from './InstalledScans';
 import { MyAppCard } from './MyAppCard';
 import { SimpleAppManager } from './SimpleAppManager';
+
+/** A place of the grid: its app, whether it is the app's first place, and its card once it has one. */
+interface CardPlace {
+  app: AppRecord;
+  first: boolean;
+  card: HTMLElement | undefined;
+}
 
 /** What the grid needs of the app menu it keeps. */
 export interface AppMenuHandle {
@@ -55,9 +63,8 @@ const CATALOGUE = new LazyPart('catalogue', () => import('./AllAppActivity'));
 const READY_TEXT = '点击启动';
 const DISPLAY_TEXT = READY_TEXT;
 
-/** A card's height in the stylesheet, and the class of the cards drawn with the grid rather than once seen. */
+/** A card's height in the stylesheet. */
 const CARD_HEIGHT_PX = 124;
-const CARD_AT_START = 'card-at-start';
 
 const HELLO_PRESSED = 'scale3d(1.05, 1.05, 1)';
 /**
@@ -88,6 +95,12 @@ export class MyAppFragment extends Fragment {
   readonly discoverButton: HTMLElement;
   readonly sorter: CardSorter;
   private readonly iconLoader: CardIconLoader;
+  /** The build of the last `setUi`, while its slices go on. */
+  private building: SlicedWork | undefined = undefined;
+  /** One version scan per app and build; its answer marks whichever card has the app id then. */
+  private readonly scans = new InstalledScans((app, scanned) => this.onInstalledLookup(app, scanned?.manifest?.version, scanned === undefined));
+  /** Cards kept by the last build that their scan is still to draw. */
+  private readonly redrawnByScan = new WeakSet<HTMLElement>();
   isDragging = false;
   /** A card is picked up (held or dragged): the list belongs to the drag until the finger leaves it. */
   private cardHeld = false;
@@ -132,7 +145,7 @@ export class MyAppFragment extends Fragment {
     this.helloText = this.findViewByClassName('helloText')!;
     this.subtitle = this.findViewByClassName('my-app-subtitle')!;
     this.appList = this.findViewByClassName('app-list')!;
-    this.iconLoader = new CardIconLoader(this.appList);
+    this.iconLoader = new CardIconLoader(this.appList, (card) => MyAppCard.icon(card as HTMLElement));
 
     UiUtils.setOnClick(this.helloText, undefined, undefined, (pressed) => {
       this.helloText.style.transform = pressed ? HELLO_PRESSED : REST;
@@ -176,42 +189,119 @@ export class MyAppFragment extends Fragment {
     this.subtitle.style.visibility = apps.length === 0 ? 'hidden' : 'visible';
     this.helloText.textContent = user ? Strings.MY_APP_GREETING + textOf(user.name) : '';
 
+    this.building?.cancel();
+    this.scans.clear();
+    const plan = this.planCards(apps);
     this.appCardMap.clear();
     this.firstCardOf.clear();
     this.iconLoader.clear();
-    const manager = SimpleAppManager.INST;
-    // The cards are built off the page and replace the old ones in one step: one style and layout pass for
-    // the whole grid, whatever its length.
-    const cards = document.createDocumentFragment();
-    let drawnAtStart = MyAppFragment.cardsAtStart();
-    for (const app of apps) {
-      // The first card of an app is copied already closed, which its run state below then mostly leaves as it
-      // is; a later card of the same app gets no state, as state changes reach only the first.
-      const first = !this.firstCardOf.has(app.appId);
-      const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
-      if (drawnAtStart-- > 0) card.classList.add(CARD_AT_START);
-      this.appCardMap.set(app, card);
-      if (first) this.firstCardOf.set(app.appId, card);
-      const name = MyAppCard.name(card);
-      if (name) name.textContent = textOf(app.name);
-      manager
-        .loadInstalledManifest(app.appId)
-        .then((manifest) => this.onInstalledLookup(app, manifest?.version))
-        .catch(logFailure('读取已安装版本失败'));
-      this.setAppCardRunning(app.appId, manager.isAppRunning(app.appId) ? AppStatus.OPEN : AppStatus.CLOSE);
-      card.dataset.appId = app.appId;
-      cards.appendChild(card);
-      this.iconLoader.add(card, typeof app.iconUrl === 'string' ? app.iconUrl : UiUtils.DEFAULT_IMG);
+    this.placeKeptCards(plan);
+    for (const place of plan) {
+      if (!place.card) continue;
+      this.appCardMap.set(place.app, place.card);
+      this.firstCardOf.set(place.app.appId, place.card);
+      MyAppCard.setName(place.card, textOf(place.app.name));
+      // Drawn anew, as a new card is after its scan, once its own scan answers; until then it shows what it
+      // showed. A thousand cards drawn closed at once and again by their scans cost frames for nothing.
+      this.redrawnByScan.add(place.card);
     }
-    this.appList.replaceChildren(cards);
+
+    // The new cards, and the scans of all, a slice at a time: the cards on and near the screen with the grid,
+    // in this task, the rest in slices between frames. Runs of new cards are inserted in one step each.
+    const atStart = MyAppFragment.cardsAtStart();
+    let run: { cards: DocumentFragment; before: Node | null } | undefined = undefined;
+    const insertRun = () => {
+      if (run) this.appList.insertBefore(run.cards, run.before);
+      run = undefined;
+    };
+    const work = new SlicedWork(
+      plan.length,
+      (index) => {
+        const place = plan[index];
+        if (place.card) {
+          insertRun();
+        } else {
+          const card = this.newCard(place);
+          // Every card before this one is in place, and after it come the kept cards only.
+          run ??= { cards: document.createDocumentFragment(), before: index === 0 ? this.appList.firstChild : (plan[index - 1].card?.nextSibling ?? null) };
+          run.cards.appendChild(card);
+        }
+        this.scans.add(place.app);
+        this.iconLoader.add(place.card!, typeof place.app.iconUrl === 'string' ? place.app.iconUrl : UiUtils.DEFAULT_IMG);
+      },
+      undefined,
+      () => {
+        insertRun();
+        // In list order again, as the new cards came in after the kept ones.
+        this.appCardMap.clear();
+        for (const { app, card } of plan) if (card) this.appCardMap.set(app, card);
+      },
+    );
+    work.afterSlice = insertRun;
+    this.building = work;
+    work.start(atStart);
   }
 
   /**
-   * How many cards a new grid draws with it: those the browser would otherwise draw in a second pass of the same
-   * frame, once it found them in view or near it (as measured in Chromium: the cards starting less than one and a
-   * half screen heights below the screen). Counted from the screen's height and the card's alone, as a measure of
-   * the grid would force a layout before it is built; the grid is never taller than the screen and the card's
-   * height leaves out the gap below it, so rather some cards too many than a second pass.
+   * The grid's places, in list order, each with the card of the last build that it keeps: the first card of an
+   * app is kept by the app's first place. A later card of an app listed twice is always new (it shows no state).
+   */
+  private planCards(apps: AppRecord[]): CardPlace[] {
+    const seen = new Set<string>();
+    return apps.map((app) => {
+      const first = !seen.has(app.appId);
+      seen.add(app.appId);
+      return { app, first, card: first ? this.firstCardOf.get(app.appId) : undefined };
+    });
+  }
+
+  /** Takes the cards that are not kept out of the grid, and puts the kept ones in their new order. */
+  private placeKeptCards(plan: CardPlace[]): void {
+    const kept = plan.flatMap((place) => (place.card ? [place.card] : []));
+    if (kept.length === 0) {
+      this.appList.replaceChildren();
+      return;
+    }
+    const keep = new Set<Element>(kept);
+    for (const child of Array.from(this.appList.children)) if (!keep.has(child)) child.remove();
+    const children = this.appList.children;
+    if (kept.every((card, i) => children[i] === card)) return;
+    for (const card of kept) this.appList.appendChild(card);
+  }
+
+  private newCard(place: CardPlace): HTMLElement {
+    const { app, first } = place;
+    // The first card of an app is copied already closed, which its run state below then mostly leaves as it is;
+    // a later card of the same app gets no state, as state changes reach only the first.
+    const card = MyAppCard.create(first ? MyAppFragment.COLOR_CARD_LIGHT_IDLE : undefined);
+    place.card = card;
+    this.appCardMap.set(app, card);
+    card.dataset.appId = app.appId;
+    if (first) {
+      this.firstCardOf.set(app.appId, card);
+      this.drawCard(app, card);
+    } else {
+      MyAppCard.setName(card, textOf(app.name));
+    }
+    return card;
+  }
+
+  /** The name and the run state: what a new card shows before its scan answers. */
+  private drawCard(app: AppRecord, card: HTMLElement): void {
+    MyAppCard.setName(card, textOf(app.name));
+    this.drawRunState(app.appId);
+  }
+
+  private drawRunState(appId: string): void {
+    this.setAppCardRunning(appId, SimpleAppManager.INST.isAppRunning(appId) ? AppStatus.OPEN : AppStatus.CLOSE);
+  }
+
+  /**
+   * How many cards a new grid builds with it, in the task that asks for it: those on the screen and in the next
+   * one and a half screen heights below it, so that neither the first frame nor a first quick scroll shows a place
+   * without its card. Counted from the screen's height and the card's alone, as a measure of the grid would force
+   * a layout before it is built; the grid is never taller than the screen and the card's height leaves out the
+   * gap below it, so rather some cards too many than too few.
    */
   private static cardsAtStart(): number {
     return 2 * Math.ceil((2.5 * innerHeight) / CARD_HEIGHT_PX);
@@ -226,11 +316,20 @@ export class MyAppFragment extends Fragment {
     card.style.transform = `scale3d(${scale}, ${scale}, 1)`;
   }
 
-  private onInstalledLookup(app: AppRecord, installedVersion: number | undefined): void {
-    if (installedVersion === undefined) {
+  /**
+   * A scan's answer: not installed, or an older version, marks the card; anything else leaves it as it is. A
+   * card kept by the last build gets first what a new card would show (its run state), in the same step, so it
+   * is written once; the same when its scan failed (`failed`), which marks nothing.
+   */
+  private onInstalledLookup(app: AppRecord, installedVersion: number | undefined, failed = false): void {
+    const card = this.firstCardOf.get(app.appId);
+    const redraw = card !== undefined && this.redrawnByScan.delete(card);
+    if (!failed && installedVersion === undefined) {
       this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_RED, Strings.MY_APP_STATE_NOT_INSTALLED);
-    } else if (installedVersion < app.version) {
+    } else if (!failed && installedVersion !== undefined && installedVersion < app.version) {
       this.setAppCardStatus(app.appId, MyAppFragment.COLOR_CARD_LIGHT_BUSY, Strings.MY_APP_STATE_UPDATE);
+    } else if (redraw) {
+      this.drawRunState(app.appId);
     }
   }
 
@@ -290,7 +389,10 @@ export class MyAppFragment extends Fragment {
 
   /** The menu of a held card, shown at once; the grid keeps it to close it and to ask whether it is open. */
   openAppMenu(card: HTMLElement, app: AppRecord): AppMenuHandle | undefined {
-    const menu = new AppInfoMenu(card, app, this.activity);
+    // A card is picked up only by the drag component, which brings the menu with it.
+    const part = CardSorter.loaded;
+    if (!part) return undefined;
+    const menu = new part.AppInfoMenu(card, app, this.activity);
     menu.show().catch(logFailure('应用菜单打开失败'));
     return menu;
   }
@@ -298,6 +400,8 @@ export class MyAppFragment extends Fragment {
   private onCardPickUp(card: HTMLElement): void {
     Log.info('长按卡片');
     this.cardHeld = true;
+    // The drag gets the whole grid: what the build has left is done before the card can move.
+    this.building?.finish();
     Bridge.impactFeedback().catch(logFailure('震动失败'));
     AudioUtils.play(AudioName.TOUCH);
     const app = this.getAppInfoByElement(card);
@@ -330,12 +434,15 @@ export class MyAppFragment extends Fragment {
     const user = await LocalData.readUserInfo();
     const owned = ownedApps(user);
     if (!user || owned.length === 0) return;
+    const byId = new Map<string, AppRecord>();
+    for (const app of owned) if (!byId.has(app.appId)) byId.set(app.appId, app);
     const ordered: AppRecord[] = [];
     for (const child of Array.from(this.appList.children)) {
-      const entry = owned.find((app) => app.appId === (child as HTMLElement).dataset.appId);
+      const entry = byId.get((child as HTMLElement).dataset.appId ?? '');
       if (entry) ordered.push(entry);
     }
-    user.appOwned = [...owned.filter((app) => !ordered.includes(app)), ...ordered];
+    const placed = new Set(ordered);
+    user.appOwned = [...owned.filter((app) => !placed.has(app)), ...ordered];
     await LocalData.writeUserInfoCache();
     Log.info('卡片顺序已保存', ordered.map((app) => app.appId));
   }
@@ -363,6 +470,9 @@ export class MyAppFragment extends Fragment {
 
   override onDestroy(): void {
     super.onDestroy();
+    this.building?.cancel();
+    this.scans.clear();
+    this.iconLoader.clear();
     LocalData.removeUserInfoListener(this.userInfoListener);
     SimpleAppManager.INST.removeDownloadProgressListener(this.downloadListener);
     SimpleAppManager.INST.removeDownloadFailureListener(this.downloadFailureListener);

@@ -35,16 +35,20 @@ export class TabBarView {
    */
   setTabItems(categories: readonly CatalogueCategory[] | null | undefined, onSelect: TabSelection): void {
     if (!categories || categories.length === 0) return;
-    const tabs = categories.map((category, index) => {
-      const tab = this.createTab(category.name);
-      UiUtils.setOnClick(tab, () => {
+    const tabs = categories.map((category) => this.createTab(category.name));
+    this.titleItems.append(...tabs);
+    const indexOf = new Map(tabs.map((tab, index) => [tab as Element, index]));
+    // One set of tap handlers on the strip serves every tab.
+    UiUtils.setOnClickWithin(
+      this.titleItems,
+      (target) => (target instanceof Element && indexOf.has(target) ? (target as HTMLElement) : undefined),
+      (tab) => {
+        const index = indexOf.get(tab)!;
         AudioUtils.play(AudioName.TOUCH);
         this.moveIndicator(index);
-        onSelect(category.name);
-      });
-      this.titleItems.appendChild(tab);
-      return tab;
-    });
+        onSelect(categories[index].name);
+      },
+    );
     const defaultIndex = TabBarView.defaultIndexOf(categories);
     requestAnimationFrame(() => {
       this.tabWidth = tabs[defaultIndex].getBoundingClientRect().width;

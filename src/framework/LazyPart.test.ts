@@ -69,4 +69,15 @@ describe('LazyPart', () => {
     await LazyPart.prefetchAll();
     expect(order).toEqual(['drag', 'late one', 'late two']);
   });
+
+  it('also fetches the parts that a fetched part brings with it', async () => {
+    const brought = vi.fn(async () => ({ page: 'details' }));
+    const menu = async () => {
+      new LazyPart('details', brought);
+      return {};
+    };
+    new LazyPart('menu', menu, true);
+    await LazyPart.prefetchAll();
+    expect(brought).toHaveBeenCalledOnce();
+  });
 });

@@ -65,9 +65,18 @@ export class LazyPart<T> {
     return this.loading;
   }
 
-  /** Fetches every part, the early ones first, one after another so that touches are served between them. */
+  /**
+   * Fetches every part, the early ones first, one after another so that touches are served between them; the
+   * parts that a fetched part brings (its own code loaded apart) are fetched too.
+   */
   static async prefetchAll(): Promise<void> {
-    const parts = [...LazyPart.parts.filter((part) => part.early), ...LazyPart.parts.filter((part) => !part.early)];
-    for (const part of parts) await part.prefetch();
+    const fetched = new Set<LazyPart<unknown>>();
+    for (;;) {
+      const waiting = LazyPart.parts.filter((part) => !fetched.has(part));
+      const next = waiting.find((part) => part.early) ?? waiting[0];
+      if (!next) return;
+      fetched.add(next);
+      await next.prefetch();
+    }
   }
 }

@@ -21,7 +21,7 @@ for (const system of ['android', 'ios'] as const) {
       // The server's markup arrives as an image: 150 × 50 shown at the full width of its container.
       const image = box.locator('.captcha-dialog .captcha-image');
       await expect(image).toBeVisible();
-      expect(await image.getAttribute('src')).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+      expect(await image.getAttribute('src')).toMatch(/^blob:/);
       const size = await image.evaluate((img: HTMLImageElement) => ({ w: img.getBoundingClientRect().width, h: img.getBoundingClientRect().height, natural: img.naturalWidth, container: img.parentElement!.getBoundingClientRect().width }));
       expect(size.natural).toBeGreaterThan(0);
       expect(size.w).toBeCloseTo(size.container, 0);
