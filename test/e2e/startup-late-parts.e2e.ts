@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { cardSelector } from './appMenuKit';
-import { logInBox, TEST_TEL } from './boxUser';
-import { devApi, lastSeq, openShell, shownToasts, useDevhost, whenReloaded, type Devhost } from './devhost';
+import { installAndStart, logInBox, TEST_TEL } from './boxUser';
+import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenReloaded, type Devhost } from './devhost';
 import { SYSTEMS } from './user-kit';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
@@ -52,6 +52,13 @@ function storedValue(box: Frame, key: string): Promise<string | undefined> {
   }, key);
 }
 
+/** The replies the box posted to hosted apps after log entry `since`. */
+async function repliesSince(host: Devhost, since: number): Promise<number> {
+  return (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'postVantorMessage').length;
+}
+
+const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
+
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 for (const system of SYSTEMS) {
@@ -78,6 +85,44 @@ for (const system of SYSTEMS) {
       // The merge keeps the received order here, so the stored text is the record as the server sent it.
       const stored = await storedValue(box, 'userInfo');
       expect(await storedValue(box, 'userInfoHash')).toBe(md5(stored ?? ''));
+    });
+  
+    test("a hosted app's first request, sent before the proxy's code has come, is answered once when it comes", async ({ page }) => {
+      const proxy = await holdChunk(page, PROXY_CHUNK);
+      const shell = await openShell(page, host, { system });
+      await logInBox(host, shell.box, ['notes']);
+      await proxy.asked;
+      const since = await lastSeq(host);
+      // The notes app lists the user's notes as soon as it runs.
+      const app = await installAndStart(shell, 'notes');
+      await expect(app.locator('.status')).toHaveText('同步中…');
+      await host.control.waitForLog((e) => e.seq > since && e.view === 'notes' && e.name === 'httpRequest');
+      expect(await repliesSince(host, since)).toBe(0);
+      expect((await apiRequests(host)).map((r) => r.path)).not.toContain('notes/list');
+
+      proxy.release();
+      await expect(app.locator('.empty')).toBeVisible();
+      await expect(app.locator('.status')).toHaveText('');
+      expect((await apiRequests(host)).filter((r) => r.path === 'notes/list').map((r) => r.tel)).toEqual([TEST_TEL]);
+      expect(await repliesSince(host, since)).toBe(1);
+    });
+
+    test("a request whose proxy code does not come gets the failure reply, once; the next one is sent", async ({ page }) => {
+      await page.route(PROXY_CHUNK, (route) => route.abort());
+      const shell = await openShell(page, host, { system });
+      await logInBox(host, shell.box, ['notes']);
+      const since = await lastSeq(host);
+      const app = await installAndStart(shell, 'notes');
+      await expect(app.locator('.status')).toHaveText('网络异常，请稍后再试');
+      expect(await repliesSince(host, since)).toBe(1);
+      expect((await apiRequests(host)).map((r) => r.path)).not.toContain('notes/list');
+
+      await page.unroute(PROXY_CHUNK);
+      await app.locator('.input').fill('买牛奶');
+      await app.locator('.save').tap();
+      await expect(app.locator('.status')).toHaveText('已保存');
+      await expect(app.locator('.list .note')).toHaveCount(1);
+      expect(await repliesSince(host, since)).toBe(2);
     });
   });
 }
