@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { cardSelector } from './appMenuKit';
+import { cardSelector, rectOf } from './appMenuKit';
 import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenReloaded, type Devhost } from './devhost';
-import { SYSTEMS } from './user-kit';
+import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenReloaded, whenStill, type Devhost } from './devhost';
+import { Finger } from './fixtures/touch';
+import { SYSTEMS, tap } from './user-kit';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
 // its first use has begun, so that the use finds it not loaded yet: it must then wait for it, and do what it does
@@ -58,6 +59,13 @@ async function repliesSince(host: Devhost, since: number): Promise<number> {
 }
 
 const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
+const SWIPE_CHUNK = '**/box/assets/SwipeBack-*.js';
+
+/** The swipes made on the catalogue's strip: the finger's x positions after its start, and the wait after each. */
+const SWIPES = [
+  { gesture: 'a slow short swipe springs back', xs: [40, 80, 110], pauseMs: 150, closes: false },
+  { gesture: 'a long quick swipe closes the page', xs: [100, 200, 300], pauseMs: 0, closes: true },
+];
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -124,5 +132,42 @@ for (const system of SYSTEMS) {
       await expect(app.locator('.list .note')).toHaveCount(1);
       expect(await repliesSince(host, since)).toBe(2);
     });
+  
+    for (const { gesture, xs, pauseMs, closes } of SWIPES) {
+      test(`${gesture}, made in full before the gesture's code has come`, async ({ page }) => {
+        const swipe = await holdChunk(page, SWIPE_CHUNK);
+        const { box } = await openShell(page, host, { system });
+        await logInBox(host, box, ['calculator']);
+        await swipe.asked;
+        await tap(box, '.createButton');
+        const catalogue = box.locator('.all-app-activity');
+        await expect(catalogue).toBeVisible();
+        await whenStill(box);
+
+        const strip = await rectOf(box, '.activity-container:last-child .activity-touch-back-view');
+        const y = strip.y + strip.height / 2;
+        const finger = await Finger.on(page);
+        await finger.down(strip.x + 5, y);
+        for (const x of xs) {
+          await finger.move(strip.x + 5 + x, y);
+          // The pace of the finger is the gesture itself.
+          if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+        }
+        await finger.up();
+        // Every touch waits for the code, in order; nothing has moved.
+        expect(await catalogue.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+
+        swipe.release();
+        if (closes) {
+          await expect(catalogue).toHaveCount(0);
+        } else {
+          // The gesture is timed by its touches, not by when the code came: it was slow, so the page stays.
+          await expect.poll(() => catalogue.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
+          await whenStill(box);
+          await expect(catalogue).toBeVisible();
+          expect(await box.locator('.activity-container').count()).toBe(2);
+        }
+      });
+    }
   });
 }

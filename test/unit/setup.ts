@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 // never wait on a module being read: a first use that comes before its part is there is tested where it matters.
 import '../../src/framework/md5';
 import '../../src/services/ProxiedRequest';
+import '../../src/framework/SwipeBack';
 import { HostedAppProxy } from '../../src/services/HostedAppProxy';
 import { UserSession } from '../../src/services/UserSession';
 
