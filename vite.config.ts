@@ -24,10 +24,11 @@ function copyRes(): Plugin {
 }
 
 /**
- * The minifier keeps the names of classes and functions: the page logs a page by its class's name (the stack's
- * line, for one), and a host's console should read "MainActivity", not "e".
+ * The minifier keeps the names of classes: the page logs a page by its class's name (the stack's line, for one),
+ * and a host's console should read "MainActivity", not "e". Methods keep theirs anyway; the names of plain
+ * functions are read nowhere, and keeping them made the first chunk 0.7 KB (gzip) larger.
  */
-const MINIFY: MinifyOptions = { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } };
+const MINIFY: MinifyOptions = { compress: { keepNames: { function: false, class: true } }, mangle: { keepNames: { function: false, class: true } } };
 
 /** What the page loads before it can draw, gzip-compressed, in bytes at most. */
 const INITIAL_SCRIPT_BUDGET = 45 * 1024;
