@@ -47,7 +47,8 @@ export class HostedAppProxy {
   static async handle(event: ProxyRequest): Promise<void> {
     Log.info('主VT代理：', HostedAppProxy.PROXY_REQUEST_EVENT, identifyingFields(event));
     if (event.action !== HostedAppProxy.HTTP_ACTION) return;
-    const part = await REQUESTS.useQuietly();
+    // Loaded, it runs in this very call, as before; a request that comes before it waits for it.
+    const part = REQUESTS.loaded ?? (await REQUESTS.useQuietly());
     if (part) {
       await part.answerProxyRequest(event);
       return;
