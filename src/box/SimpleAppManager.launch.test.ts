@@ -1,5 +1,5 @@
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -16,6 +16,8 @@ import { wireParts } from '../app/wireParts';
 import { SimpleAppManager } from './SimpleAppManager';
 
 vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import('../../test/unit/appManagerKit')).FakeDialog }));
+// The download's code, which the page loads apart, is here before the tests, made with the dialog above.
+beforeAll(() => import('./AppDownloader'));
 
 let host: FileHost;
 let manager: SimpleAppManager;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { cardSelector, rectOf } from './appMenuKit';
+import { cardSelector, centreOf, rectOf } from './appMenuKit';
 import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenReloaded, whenStill, type Devhost } from './devhost';
+import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxIdle, whenReloaded, whenStill, type Devhost } from './devhost';
 import { Finger } from './fixtures/touch';
 import { SYSTEMS, tap } from './user-kit';
 
@@ -60,6 +60,7 @@ async function repliesSince(host: Devhost, since: number): Promise<number> {
 
 const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
 const SWIPE_CHUNK = '**/box/assets/SwipeBack-*.js';
+const DOWNLOAD_CHUNK = '**/box/assets/AppDownloader-*.js';
 
 /** The swipes made on the catalogue's strip: the finger's x positions after its start, and the wait after each. */
 const SWIPES = [
@@ -169,5 +170,30 @@ for (const system of SYSTEMS) {
         }
       });
     }
+  
+    test("a tap on a card that is not installed, made before the download's code has come, downloads it when it comes", async ({ page }) => {
+      const download = await holdChunk(page, DOWNLOAD_CHUNK);
+      const { box } = await openShell(page, host, { system });
+      await logInBox(host, box, ['calculator']);
+      await download.asked;
+      // Red: not installed.
+      await expect(box.locator(`${cardSelector('calculator')} .app-light`)).toHaveCSS('background-color', 'rgb(255, 69, 58)');
+      const state = box.locator(`${cardSelector('calculator')} .app-light-text`);
+      await whenStill(box);
+      const since = await lastSeq(host);
+      const finger = await Finger.on(page);
+      const card = centreOf(await rectOf(box, cardSelector('calculator')));
+      await finger.tap(card.x, card.y);
+      // The tap's scan finds nothing installed and hands over to the download, which waits for its code.
+      await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action', { since });
+      await whenBoxIdle(box);
+      const downloadSteps = ['deleteFile', 'makeDir', 'httpRequest'];
+      expect((await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && downloadSteps.includes(e.name ?? ''))).toEqual([]);
+
+      download.release();
+      await expect(state).toHaveText('点击启动', { timeout: 15000 });
+      const packageRequests = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'httpRequest');
+      expect(packageRequests).toHaveLength(1);
+    });
   });
 }
