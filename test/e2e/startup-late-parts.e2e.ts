@@ -3,7 +3,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { cardSelector, centreOf, rectOf } from './appMenuKit';
 import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxIdle, whenReloaded, whenStill, type Devhost } from './devhost';
+import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxDone, whenBoxIdle, whenReloaded, whenStill, type Devhost } from './devhost';
 import { Finger } from './fixtures/touch';
 import { SYSTEMS, tap } from './user-kit';
 
@@ -61,6 +61,7 @@ async function repliesSince(host: Devhost, since: number): Promise<number> {
 const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
 const SWIPE_CHUNK = '**/box/assets/SwipeBack-*.js';
 const DOWNLOAD_CHUNK = '**/box/assets/AppDownloader-*.js';
+const CONSENT_CHUNK = '**/box/assets/AgreementDialog-*.js';
 
 /** The swipes made on the catalogue's strip: the finger's x positions after its start, and the wait after each. */
 const SWIPES = [
@@ -194,6 +195,32 @@ for (const system of SYSTEMS) {
       await expect(state).toHaveText('点击启动', { timeout: 15000 });
       const packageRequests = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'httpRequest');
       expect(packageRequests).toHaveLength(1);
+    });
+  
+    test("a fresh start whose consent dialog's code comes late asks when it comes; until then the main page takes no touch", async ({ page }) => {
+      const consent = await holdChunk(page, CONSENT_CHUNK);
+      const { box } = await openShell(page, host, { system });
+      await consent.asked;
+      await expect(box.locator('.main-activity')).toBeVisible();
+      await whenStill(box);
+      // The user tab's icon answers any touch that ends on it: here it is not reached.
+      const finger = await Finger.on(page);
+      const icon = centreOf(await rectOf(box, '.main-activity .tab-icon-user-center'));
+      await finger.tap(icon.x, icon.y);
+      await whenBoxDone(host, box);
+      await expect(box.locator('.main-activity .user-center-fragment')).toHaveCount(0);
+      expect((await host.control.log()).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === 'agreePrivacy')).toEqual([]);
+
+      consent.release();
+      const dialog = box.locator('.activity-container', { has: box.locator('.main-activity') }).locator('.agreement-dialog');
+      await expect(dialog).toBeVisible();
+      await dialog.locator('.ok').tap();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(async () => (await host.control.log()).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === 'agreePrivacy').length).toBe(1);
+      // The main page takes touches again.
+      await whenStill(box);
+      await finger.tap(icon.x, icon.y);
+      await expect(box.locator('.main-activity .user-center-fragment')).toBeVisible();
     });
   });
 }
