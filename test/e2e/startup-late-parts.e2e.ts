@@ -5,7 +5,7 @@ import { cardSelector, centreOf, rectOf } from './appMenuKit';
 import { installAndStart, logInBox, TEST_TEL } from './boxUser';
 import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxDone, whenBoxIdle, whenReloaded, whenStill, type Devhost } from './devhost';
 import { Finger } from './fixtures/touch';
-import { SYSTEMS, tap } from './user-kit';
+import { openMain, openUserTab, SYSTEMS, tap, toast } from './user-kit';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
 // its first use has begun, so that the use finds it not loaded yet: it must then wait for it, and do what it does
@@ -62,6 +62,8 @@ const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
 const SWIPE_CHUNK = '**/box/assets/SwipeBack-*.js';
 const DOWNLOAD_CHUNK = '**/box/assets/AppDownloader-*.js';
 const CONSENT_CHUNK = '**/box/assets/AgreementDialog-*.js';
+const CONFIRM_CHUNK = '**/box/assets/CommonDialog-*.js';
+const NOTICE_CHUNK = '**/box/assets/PreventDialog-*.js';
 
 /** The swipes made on the catalogue's strip: the finger's x positions after its start, and the wait after each. */
 const SWIPES = [
@@ -221,6 +223,40 @@ for (const system of SYSTEMS) {
       await whenStill(box);
       await finger.tap(icon.x, icon.y);
       await expect(box.locator('.main-activity .user-center-fragment')).toBeVisible();
+    });
+  
+    test("a log-out asked for before the confirmation's code has come asks when it comes", async ({ page }) => {
+      const confirm = await holdChunk(page, CONFIRM_CHUNK);
+      const { box } = await openMain(page, host, system, { tel: '13800000002', name: 'Alice' });
+      await confirm.asked;
+      await openUserTab(box);
+      await tap(box, '.user-center-fragment .item-logout');
+      await whenBoxDone(host, box);
+      await expect(box.locator('.common-dialog')).toHaveCount(0);
+
+      confirm.release();
+      await expect(box.locator('.common-dialog .title')).toHaveText('退出登录');
+      await tap(box, '.common-dialog .ok');
+      await expect(toast(box)).toHaveText('退出登录成功');
+      await expect(box.locator('.remindLogin')).toBeVisible();
+    });
+
+    test('an outdated client whose notice code comes late gets the blocking notice when it comes', async ({ page }) => {
+      const notice = await holdChunk(page, NOTICE_CHUNK);
+      const check = await devApi<{ prevent: Record<string, { minVersionCode: number; title: string; details: string }> }>(host, 'check');
+      const key = system === 'ios' ? 'APPLE' : 'ANDROID';
+      const entry = { ...check.prevent[key], minVersionCode: 999 };
+      const { box } = await openMain(page, host, system, undefined, { ...check, prevent: { ...check.prevent, [key]: entry } });
+      await notice.asked;
+      const shown = box.locator('.activity-container', { has: box.locator('.main-activity') }).locator('.prevent-dialog');
+      await expect(shown).toHaveCount(0);
+
+      notice.release();
+      await expect(shown).toBeVisible();
+      await expect(shown.locator('.title')).toHaveText(entry.title);
+      const since = await lastSeq(host);
+      await tap(box, '.prevent-dialog .cancel');
+      await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action' && e.name === 'moveActivityBack', { since });
     });
   });
 }
