@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { TextUtils } from '../framework/TextUtils';
@@ -31,10 +31,6 @@ beforeEach(() => {
   vi.spyOn(ActivityManager.INST, 'start').mockImplementation(async (p) => void started.push(p));
   vi.spyOn(ToastUtils, 'error').mockImplementation((text) => void errors.push(text));
   vi.spyOn(ToastUtils, 'success').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('DebugDialog', () => {

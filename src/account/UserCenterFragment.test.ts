@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { wireParts } from '../app/wireParts';
@@ -46,11 +46,6 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-  SimpleAppManager.INST.runningAppIds.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('UserCenterFragment', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap, tapOver } from '../../test/unit/touch';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { Config } from '../config';
@@ -25,10 +25,6 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('SetUserNameDialog', () => {

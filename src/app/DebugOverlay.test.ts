@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
 import { SimpleAppManager } from '../box/SimpleAppManager';
@@ -9,14 +9,6 @@ import { ActivityManager } from '../framework/ActivityManager';
 import { DebugOverlay } from './DebugOverlay';
 import { MainActivity } from './MainActivity';
 import { fireTouch, tapOver, touchAt } from '../../test/unit/touch';
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-  delete window.orvelDebug;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('DebugOverlay', () => {
   it('has no developer host in a build that is not for the stand-in host', () => {

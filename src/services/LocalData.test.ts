@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it, vi } from 'vitest';
 import type { StackPage } from '../framework/StackPage';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
@@ -13,11 +12,6 @@ import { BASE, json, startServiceHost } from './serviceHost.fixture';
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const apps = (ids: string, tag = '') => ids.split('').filter(Boolean).map((appId) => ({ appId, tag }));
 const ids = (list: unknown) => ((list ?? []) as { appId: string }[]).map((a) => a.appId).join('');
-
-afterEach(() => {
-  ActivityManager.INST.activityStack = [];
-  resetPage();
-});
 
 describe('writeUserInfo', () => {
   it.each([

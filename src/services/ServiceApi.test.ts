@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER, resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it, vi } from 'vitest';
+import { NO_ANSWER } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from './LocalData';
@@ -14,11 +14,6 @@ import type { UserInfo } from './LocalData';
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const pw = (password: string) => digest(`PRUVEX${password}`);
 const HASH = digest('{"name":"n"}');
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
-});
 
 describe('endpoints', () => {
   it.each([
