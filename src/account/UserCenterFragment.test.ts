@@ -9,7 +9,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { LoginActivity } from './LoginActivity';
 import { UserCenterFragment } from './UserCenterFragment';

@@ -6,7 +6,7 @@ import { Log } from '../log';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData, type UserInfo } from '../services/LocalData';
-import { BASE, json, loggedText, startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { BASE, json, loggedText, startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { DestroyRemindActivity } from './DestroyRemindActivity';
 import { SetUserNameDialog } from './SetUserNameDialog';

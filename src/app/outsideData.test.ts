@@ -23,7 +23,7 @@ import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { ENV, startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { ENV, startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { MainActivity } from './MainActivity';
 import { wireParts } from './wireParts';

@@ -4,7 +4,7 @@ import { Log } from '../log';
 import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
 import { UserSession } from './UserSession';
-import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from './serviceHost.fixture';
+import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from '../../test/unit/serviceHost';
 
 const API = new URL(BASE);
 

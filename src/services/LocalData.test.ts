@@ -7,7 +7,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
 import { LocalData } from './LocalData';
-import { BASE, json, startServiceHost } from './serviceHost.fixture';
+import { BASE, json, startServiceHost } from '../../test/unit/serviceHost';
 
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const apps = (ids: string, tag = '') => ids.split('').filter(Boolean).map((appId) => ({ appId, tag }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { ServiceCheck } from './ServiceCheck';
 import { Env, readEnvRecord } from '../bridge/Env';
-import { ENV, json, NOTHING, startServiceHost } from './serviceHost.fixture';
+import { ENV, json, NOTHING, startServiceHost } from '../../test/unit/serviceHost';
 
 const FILE = {
   prevent: {

@@ -13,7 +13,7 @@ import { ActivityManager } from '../../src/framework/ActivityManager';
 import { LoadingDialog } from '../../src/framework/LoadingDialog';
 import { ToastUtils } from '../../src/framework/ToastUtils';
 import { LocalData } from '../../src/services/LocalData';
-import { BASE, json, startServiceHost } from '../../src/services/serviceHost.fixture';
+import { BASE, json, startServiceHost } from './serviceHost';
 import { Strings } from '../../src/strings';
 import { RecordingPage } from './recordingPage';
 import { tap } from './touch';
