@@ -1,64 +1,13 @@
-// A logged-in user in the box of a stand-in host: an account on the stand-in API, its record, token and consent in
-// the box's local data, and the box reloaded so that it starts with them.
-//
-//   const shell = await openShell(page, host, { system });
-//   const user = await logInBox(host, shell.box, ['calculator']);
-//
-// The box page's settings module cannot be loaded outside the page (it reads build-time values), so the names of
-// the local-data collection and keys are repeated here: COLLECTION_VANTOR, KEY_USER_INFO, KEY_USER_TOKEN and
-// KEY_AGREEMENT of src/config.ts.
-import { expect, type Frame } from '@playwright/test';
-import type { AppRecord, Manifest } from '../../src/box/AppTypes';
-import { devApi, hostRequest, restartBox, type Devhost, type ShellHandle } from './devhost';
-
-const COLLECTION = 'vantor';
-const KEY_USER_INFO = 'userInfo';
-const KEY_USER_TOKEN = 'userToken';
-const KEY_AGREEMENT = 'agreement';
-
-export const TEST_TEL = '13800138000';
-
-export interface SeededUser {
-  record: { name: string; userTel: string; appOwned: AppRecord[] };
-  token: string;
-}
-
-/**
- * Resets the stand-in API, makes the store offer the given versions, seeds the account, stores it in the box's
- * local data, reloads the box and waits until its main page is up.
- */
-export async function logInBox(host: Devhost, box: Frame, appOwned: string[], offers: Record<string, number> = {}): Promise<SeededUser> {
-  await devApi(host, 'reset', {});
-  for (const [appId, version] of Object.entries(offers)) await devApi(host, 'app-version', { appId, version });
-  const user = await devApi<SeededUser>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned });
-  await storeInBox(box, { userInfo: user.record, token: user.token, agreement: true });
-  await restartBox(host, box, { user: true });
-  await expect(box.locator('.agreement-dialog')).toHaveCount(0);
-  return user;
-}
-
-/**
- * Writes the box's local data as an earlier run would have left it: a stored user record (any JSON at all, as the
- * server may have sent it), the token, and consent. What is not given is left as it is.
- */
-export async function storeInBox(box: Frame, data: { userInfo?: unknown; token?: string; agreement?: boolean }): Promise<void> {
-  const entries: [string, string][] = [];
-  if (data.userInfo !== undefined) entries.push([KEY_USER_INFO, JSON.stringify(data.userInfo)]);
-  if (data.token !== undefined) entries.push([KEY_USER_TOKEN, data.token]);
-  if (data.agreement) entries.push([KEY_AGREEMENT, 'true']);
-  for (const [key, value] of entries) {
-    expect(await hostRequest(box, 'databaseWrite', { collection: COLLECTION, key, value })).toEqual({ result: true });
-  }
-}
-
-/** The box's stored user record as the host holds it. */
-export async function storedUserInfo(box: Frame): Promise<{ appOwned?: unknown } | null> {
-  const answer = (await hostRequest(box, 'databaseRead', { collection: COLLECTION, key: KEY_USER_INFO })) as { payload?: string } | undefined;
-  return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as { appOwned?: unknown }) : null;
-}
+// The user's apps on the box, through the app manager the stand-in build shows in its debug record: the record of
+// an app the user owns, its download with every percent seen, what the host holds of it, its launch, its
+// shortcut, and the store's catalogue record.
+import { expect, type Frame, type Page } from '@playwright/test';
+import type { AppRecord, Manifest } from '../../../src/box/AppTypes';
+import type { Devhost } from './host';
+import { hostRequest, type ShellHandle } from './shell';
 
 /** The user's record of this app as the box holds it now. */
-export async function ownedApp(box: Frame, appId: string): Promise<AppRecord> {
+export async function ownedApp(box: Frame | Page, appId: string): Promise<AppRecord> {
   const app = await box.evaluate(async (id) => {
     const user = await window.orvelDebug!.LocalData.readUserInfo();
     return (user?.appOwned as { appId: string }[] | undefined)?.find((a) => a.appId === id) ?? null;
@@ -68,7 +17,7 @@ export async function ownedApp(box: Frame, appId: string): Promise<AppRecord> {
 }
 
 /** Downloads through the app manager with the main page as the page; gives the result and every percent seen. */
-export function downloadApp(box: Frame, app: AppRecord): Promise<{ result: boolean | undefined; percents: number[] }> {
+export function downloadApp(box: Frame | Page, app: AppRecord): Promise<{ result: boolean | undefined; percents: number[] }> {
   return box.evaluate(async (record) => {
     const debug = window.orvelDebug!;
     const percents: number[] = [];
@@ -96,19 +45,27 @@ export function expectFullProgress(percents: number[]): void {
   });
 }
 
-/** The entry names of the app's folder (the version folders), through the host. */
-export async function versionFolders(box: Frame, appId: string): Promise<string[]> {
-  // The app folder is the parent of any of its version folders.
-  const folder = await box.evaluate((id) => {
+/** The app's folder on the phone, the parent of any of its version folders. */
+export function appFolder(box: Frame | Page, appId: string): Promise<string> {
+  return box.evaluate((id) => {
     const versionFolder = window.orvelDebug!.SimpleAppManager.getAppPath(id, 0);
     return versionFolder.slice(0, versionFolder.lastIndexOf('/'));
   }, appId);
-  const answer = (await hostRequest(box, 'fileList', { path: folder })) as { payload?: string[] } | undefined;
+}
+
+/** The entry names of the app's folder (the version folders), through the host. */
+export async function versionFolders(box: Frame | Page, appId: string): Promise<string[]> {
+  const answer = (await hostRequest(box, 'fileList', { path: await appFolder(box, appId) })) as { payload?: string[] } | undefined;
   return [...(answer?.payload ?? [])].sort();
 }
 
+/** Deletes the app's folder, every version of it, through the host: as if it had never been installed. */
+export async function deleteAppFolder(box: Frame | Page, appId: string): Promise<void> {
+  expect(await hostRequest(box, 'deleteFile', { path: await appFolder(box, appId) })).toEqual({ result: true });
+}
+
 /** The unpacked manifest of a version folder as the host reads it, or null. */
-export async function manifestOnDisk(box: Frame, appId: string, version: number): Promise<Manifest | null> {
+export async function manifestOnDisk(box: Frame | Page, appId: string, version: number): Promise<Manifest | null> {
   const path = await box.evaluate(([id, v]) => window.orvelDebug!.SimpleAppManager.getAppManifestPath(id, v), [appId, version] as const);
   const answer = (await hostRequest(box, 'readFile', { path })) as { payload?: string } | undefined;
   return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as Manifest) : null;
@@ -123,7 +80,7 @@ export async function installAndStart(shell: ShellHandle, appId: string): Promis
 }
 
 /** Opens the details page of an app record directly, through the debug record (its class is loaded at the call). */
-export async function startDetails(box: Frame, record: AppRecord): Promise<void> {
+export async function startDetails(box: Frame | Page, record: AppRecord): Promise<void> {
   await box.evaluate(async (app) => {
     const debug = window.orvelDebug!;
     const { AppDetailsActivity } = await debug.screens();
@@ -132,7 +89,7 @@ export async function startDetails(box: Frame, record: AppRecord): Promise<void>
 }
 
 /** Puts the installed app's shortcut on the host's home screen, as the app menu does, and waits until it is there. */
-export async function createShortcut(host: Devhost, box: Frame, appId: string): Promise<void> {
+export async function createShortcut(host: Devhost, box: Frame | Page, appId: string): Promise<void> {
   const made = await box.evaluate(async (id) => {
     const debug = window.orvelDebug!;
     const user = await debug.LocalData.readUserInfo();
@@ -143,10 +100,16 @@ export async function createShortcut(host: Devhost, box: Frame, appId: string): 
   await expect.poll(async () => (await host.control.state()).shortcuts.some((s) => s.appId === appId)).toBe(true);
 }
 
+/** The store's catalogue, every app's record as the catalogue page gets it. */
+export async function catalogue(host: Devhost): Promise<AppRecord[]> {
+  const response = await fetch(`${host.origin}/online/main/app/recommend?start=0&size=1000`);
+  if (!response.ok) throw new Error(`the catalogue answered ${response.status}`);
+  return ((await response.json()) as { p: { appList: AppRecord[] } }).p.appList;
+}
+
 /** The store's catalogue record of the app, as the catalogue page gets it. */
 export async function catalogueRecord(host: Devhost, appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${host.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  const record = answer.p.appList.find((a) => a.appId === appId);
+  const record = (await catalogue(host)).find((a) => a.appId === appId);
   if (!record) throw new Error(`the catalogue has no ${appId}`);
   return record;
 }

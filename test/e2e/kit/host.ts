@@ -1,21 +1,21 @@
-// Starts a stand-in host for an end-to-end test file: free ports, a fresh temporary sandbox, test controls on.
+// The stand-in host of an end-to-end test file: free ports, a fresh temporary sandbox, test controls on; its
+// controls, the stand-in API's, and the host's log.
 //
 //   const host = useDevhost({ system: 'ios' });             // or: await startDevhost(…) … await host.stop()
-//   const { box } = await openShell(page, host);          // the shell, box page in its web view
-//   const boxPage = await openBox(page, host);            // or the bare box page, no shell around it
-//   await box.evaluate(() => window.bridge!.request('fileList', { path: '/…' }, 5000));
 //   await host.control.waitForLog((e) => e.kind === 'event' && e.name === 'SIMPLE_APP_STATUS');
+//   const since = await lastSeq(host); …; expect(await boxActions(host, since, 'openSimpleApp')).toEqual([]);
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from '../../devhost/DevHost';
-import type { Env } from '../../devhost/host/EnvProfiles';
-import type { HostLogEntry } from '../../devhost/host/HostLog';
-import type { LoggedRequest } from '../../devhost/servers/api/RequestLog';
-import { Strings } from '../../src/strings';
+import { test } from '@playwright/test';
+import { startHost, type RunningHost } from '../../../devhost/DevHost';
+import type { Env } from '../../../devhost/host/EnvProfiles';
+import type { HostLogEntry } from '../../../devhost/host/HostLog';
+import type { LoggedRequest } from '../../../devhost/servers/api/RequestLog';
 
 export type DevhostSystem = 'android' | 'ios';
+/** Both channels: most tests run on each. */
+export const SYSTEMS: readonly DevhostSystem[] = ['android', 'ios'];
 export type { Env, HostLogEntry };
 
 export interface DevhostOptions {
@@ -144,164 +144,6 @@ export function useDevhost(options: DevhostOptions = {}): Devhost {
   return host;
 }
 
-export interface ShellHandle {
-  page: Page;
-  /** The box page inside the shell's web view (the same Frame across reloads). */
-  box: Frame;
-  /** The web view of a running hosted app. */
-  app(appId: string): Promise<Frame>;
-}
-
-/**
- * Keeps, in every document of the page, the texts of the toasts the box shows (`window.__toastsShown`): a toast
- * lives two seconds, so a test that asks later would miss it.
- */
-export function recordToasts(): void {
-  const w = window as unknown as { __toastsShown?: string[]; __toastsShownAt?: { text: string; at: number }[] };
-  if (w.__toastsShown) return;
-  const shown: string[] = [];
-  const shownAt: { text: string; at: number }[] = [];
-  w.__toastsShown = shown;
-  w.__toastsShownAt = shownAt;
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      for (const node of change.addedNodes) {
-        if (!(node instanceof HTMLElement && node.classList.contains('toast-layout'))) continue;
-        const text = node.textContent?.trim() ?? '';
-        shown.push(text);
-        shownAt.push({ text, at: Date.now() });
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-/** The texts of the toasts the document has shown so far, oldest first. */
-export function shownToasts(frame: Frame | Page): Promise<string[]> {
-  return frame.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
-}
-
-/**
- * The toasts the document has shown so far with the moment each came (`Date.now()` of the page, the clock of the
- * host's log `time` too), oldest first.
- */
-export function shownToastsAt(frame: Frame | Page): Promise<{ text: string; at: number }[]> {
-  return frame.evaluate(() => [...((window as unknown as { __toastsShownAt?: { text: string; at: number }[] }).__toastsShownAt ?? [])]);
-}
-
-/** The `seq` of the host's last log entry: a mark to read what follows it. */
-export async function lastSeq(host: Devhost): Promise<number> {
-  return (await host.control.log()).at(-1)?.seq ?? 0;
-}
-
-/** The toasts the start-up's refresh of a stored user ends with. */
-const USER_REFRESH_TOASTS: string[] = [Strings.USER_INFO_REFRESHED, Strings.USER_INFO_UP_TO_DATE];
-
-/**
- * Waits until the start-up of a box document loaded after log entry `since` has settled on the main page: the
- * check file asked for, every HTTP request the box has sent answered and, with a stored user (`user`), the refresh
- * of the user record told by its toast; the grid is rebuilt from the refreshed record before that toast. After
- * this no start-up request lands in a test's window of the log, and no rebuild replaces the cards under a press.
- */
-export async function waitForStartup(host: Devhost, box: Frame | Page, since: number, { user }: { user: boolean }): Promise<void> {
-  await box.waitForFunction(() => document.querySelector('.main-activity') !== null, undefined, { timeout: 15000 });
-  const isHttp = (e: HostLogEntry) => e.view === 'box' && e.name === 'httpRequest';
-  const sent = (entries: HostLogEntry[], path: string) => entries.some((e) => isHttp(e) && e.kind === 'action' && e.seq > since && e.text.includes(path));
-  await expect
-    .poll(
-      async () => {
-        const entries = await host.control.log();
-        const asked = entries.filter((e) => isHttp(e) && e.kind === 'action').length;
-        const answered = entries.filter((e) => isHttp(e) && e.kind === 'answer').length;
-        // Not "equal": the log keeps its last 2000 entries, and may have dropped a request but kept its answer.
-        return sent(entries, '/config/check.json') && (!user || sent(entries, '/user/info')) && answered >= asked;
-      },
-      { timeout: 15000 },
-    )
-    .toBe(true);
-  if (user) await expect.poll(async () => (await shownToasts(box)).some((t) => USER_REFRESH_TOASTS.includes(t)), { timeout: 15000 }).toBe(true);
-}
-
-/**
- * Waits until nothing in the document is moving: no transition or animation of a finite length runs (a page
- * opening or closing, a dialog, the keyboard's shift, a toast), over three frames in a row. One still moment is
- * not enough: a dialog is attached a frame before its show animation and its backdrop begin.
- */
-export async function whenStill(frame: Frame | Page): Promise<void> {
-  await frame.evaluate(() => ((window as { __stillFrames?: number }).__stillFrames = 0));
-  await frame.waitForFunction(
-    () => {
-      const w = window as { __stillFrames?: number };
-      const still = document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity);
-      w.__stillFrames = still ? (w.__stillFrames ?? 0) + 1 : 0;
-      return w.__stillFrames >= 3;
-    },
-    undefined,
-    { timeout: 15000, polling: 'raf' },
-  );
-}
-
-/**
- * Resolves once the box page has done what it was asked before: a keyboard report of 0 (which changes nothing on
- * a page at rest) is queued behind every earlier host message and every change of the activity stack, and its
- * console line tells that it has run; a bridge request then flushes the channel, so the host has logged every
- * request the box sent before it. The way to see that something did not happen. Adds a getEnv to the host's log.
- */
-export async function whenBoxDone(host: Devhost, box: Frame): Promise<void> {
-  const page = box.page();
-  const ran = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('适配键盘') && m.page() === page, timeout: 15000 });
-  await host.control.emit('EVENT_KEYBOARD_STATUS', { height: 0 });
-  await ran;
-  await hostRequest(box, 'getEnv');
-}
-
-/**
- * Waits until the box page awaits no answer of the host: every bridge request it sent has been answered (or has
- * timed out). Work that goes from one host request to the next with no timer between them, as a launch or a
- * version scan does, has then ended, and the host has logged all it asked. With a slow host (setDelay) this
- * takes as long as the work.
- */
-export async function whenBoxIdle(box: Frame): Promise<void> {
-  await box.waitForFunction(() => window.bridge!.callbackMap.size === 0, undefined, { timeout: 30000 });
-}
-
-async function waitForBridge(frame: Frame | Page): Promise<void> {
-  await frame.waitForFunction(() => typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
-}
-
-/**
- * Opens the shell (by default a wide viewport with room for the whole phone, drawn at full size) and waits for the
- * box page's bridge.
- */
-export async function openShell(page: Page, host: Devhost, options: { system?: DevhostSystem; viewport?: { width: number; height: number } } = {}): Promise<ShellHandle> {
-  await page.addInitScript(recordToasts);
-  await page.setViewportSize(options.viewport ?? { width: 1440, height: 960 });
-  await page.goto(`${host.url}?system=${options.system ?? host.system}`);
-  const handle = await page.locator('iframe.box-view').elementHandle({ timeout: 15000 });
-  const box = await handle?.contentFrame();
-  if (!box) throw new Error('the shell has no box web view');
-  await box.waitForURL(/\/box\//, { timeout: 15000 });
-  await waitForBridge(box);
-  return {
-    page,
-    box,
-    async app(appId) {
-      const frameHandle = await page.locator(`iframe[title="app ${appId}"]`).elementHandle({ timeout: 10000 });
-      const frame = await frameHandle?.contentFrame();
-      if (!frame) throw new Error(`no web view for ${appId}`);
-      await frame.waitForLoadState('load');
-      return frame;
-    },
-  };
-}
-
-/** Opens the box page on its own (no shell; it talks to the host directly) and waits for its bridge. */
-export async function openBox(page: Page, host: Devhost, options: { system?: DevhostSystem } = {}): Promise<Page> {
-  await page.addInitScript(recordToasts);
-  await page.goto(`${host.boxUrl}?system=${options.system ?? host.system}`);
-  await waitForBridge(page);
-  return page;
-}
-
 /** Calls a test control of the stand-in API (/__dev/api/…) and gives its JSON answer. */
 export async function devApi<T = unknown>(host: Devhost, path: string, body?: unknown): Promise<T> {
   const init = body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
@@ -318,41 +160,22 @@ export async function apiRequests(host: Devhost): Promise<ApiRequest[]> {
   return (await devApi<{ requests: ApiRequest[] }>(host, 'requests')).requests;
 }
 
-/**
- * Runs `action` (something that loads the page anew) and waits until a new document with its bridge is there.
- * The page starts sending requests at once, so a fresh load is told by a mark the old document carried.
- */
-export async function whenReloaded(frame: Frame | Page, action: () => Promise<unknown>): Promise<void> {
-  await frame.evaluate(() => void ((window as { __oldDocument?: boolean }).__oldDocument = true));
-  await action();
-  await frame.waitForFunction(() => !(window as { __oldDocument?: boolean }).__oldDocument && typeof (window as { bridge?: unknown }).bridge === 'object', undefined, { timeout: 15000 });
+/** The paths the stand-in API was asked for, oldest first. */
+export async function apiPaths(host: Devhost): Promise<string[]> {
+  return (await apiRequests(host)).map((r) => r.path);
 }
 
-/**
- * Loads the box page again (`action` does it; by default the page reloads itself) and waits until the new
- * document's start-up has settled on the main page (waitForStartup); `user`: a user record is stored.
- */
-export async function restartBox(host: Devhost, box: Frame | Page, { user, action }: { user: boolean; action?: () => Promise<unknown> }): Promise<void> {
-  const since = await lastSeq(host);
-  // Reloaded from a timer: a navigation inside the evaluation would end it with an error.
-  await whenReloaded(box, action ?? (() => box.evaluate(() => void setTimeout(() => location.reload(), 0))));
-  await waitForStartup(host, box, since, { user });
+/** The store offers this version of the app from now on. */
+export async function offerVersion(host: Devhost, appId: string, version: number): Promise<void> {
+  await devApi(host, 'app-version', { appId, version });
 }
 
-/** One raw bridge request from inside a page or frame: resolves with the host's whole answer record, or nothing. */
-export function hostRequest(frame: Frame | Page, action: string, params?: Record<string, unknown> | null, timeout = 5000): Promise<unknown> {
-  return frame.evaluate(([a, p, t]) => window.bridge!.request(a, p as Record<string, unknown> | null | undefined, t), [action, params, timeout] as const);
+/** The `seq` of the host's last log entry: a mark to read what follows it. */
+export async function lastSeq(host: Devhost): Promise<number> {
+  return (await host.control.log()).at(-1)?.seq ?? 0;
 }
 
-/** Starts recording the host events the page's bridge receives, in window.__hostEvents. */
-export async function recordEvents(frame: Frame | Page): Promise<void> {
-  await frame.evaluate(() => {
-    const seen: { name: string; data: unknown }[] = [];
-    (window as unknown as { __hostEvents: typeof seen }).__hostEvents = seen;
-    window.bridge!.receiverSet.add((name, data) => void seen.push({ name, data: JSON.parse(JSON.stringify(data ?? null)) }));
-  });
-}
-
-export function recordedEvents(frame: Frame | Page): Promise<{ name: string; data: unknown }[]> {
-  return frame.evaluate(() => (window as unknown as { __hostEvents?: { name: string; data: unknown }[] }).__hostEvents ?? []);
+/** The host actions the box page asked for after log entry `since`, all of them or those of one name. */
+export async function boxActions(host: Devhost, since: number, name?: string): Promise<HostLogEntry[]> {
+  return (await host.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && (name === undefined || e.name === name));
 }

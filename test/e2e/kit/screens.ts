@@ -1,108 +1,54 @@
-// Shared steps of the user-area end-to-end tests: seeding a logged-in user, tapping views in the box web view.
-import { expect, test, type Frame } from '@playwright/test';
-import { hostRequest, openShell, restartBox, whenStill, type Devhost, type DevhostSystem, type ShellHandle } from './devhost';
+// The box's screens as the user reaches them: the user tab, the about page, a page opened through the debug
+// record, the login screen's password slide; which page is on top, and a picture of the phone.
+import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { tap, type } from './gestures';
+import { whenStill } from './waits';
 
-export const SYSTEMS: readonly DevhostSystem[] = ['android', 'ios'];
-const COLLECTION = 'vantor';
+export type ScreenName = 'LoginActivity' | 'SetTelActivity' | 'SetPasswordActivity' | 'DestroyRemindActivity' | 'DestroyAccountActivity';
 
-export interface SeededUser {
-  record: { name: string; userTel: string; noPassword?: boolean; [field: string]: unknown };
-  token: string;
-}
-
-export async function api(host: Devhost, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${host.origin}/__dev/api/${path}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) } : undefined);
-  if (!response.ok) throw new Error(`/__dev/api/${path} answered ${response.status}`);
-  return response.json();
-}
-
-/** The shell with the box on its main page; consent is stored (and, given an account, its record and token). */
-export async function openMain(page: import('@playwright/test').Page, host: Devhost, system: DevhostSystem, account?: { tel: string; name?: string; password?: string }, check?: Record<string, unknown>): Promise<ShellHandle & { user?: SeededUser }> {
-  await api(host, 'POST', 'reset');
-  if (check) await api(host, 'POST', 'check', check);
-  const shell = await openShell(page, host, { system });
-  const write = (key: string, value: string) => hostRequest(shell.box, 'databaseWrite', { collection: COLLECTION, key, value });
-  await write('agreement', 'true');
-  let user: SeededUser | undefined;
-  if (account) {
-    user = (await api(host, 'POST', 'account', account)) as SeededUser;
-    await write('userInfo', JSON.stringify(user.record));
-    await write('userToken', user.token);
-  }
-  await restartBox(host, shell.box, { user: account !== undefined });
-  return { ...shell, user };
-}
-
-export interface ApiRequestEntry {
-  env: string;
-  method: string;
-  path: string;
-}
-
-export async function apiRequests(host: Devhost): Promise<ApiRequestEntry[]> {
-  return ((await api(host, 'GET', 'requests')) as { requests: ApiRequestEntry[] }).requests;
-}
-
-/** The check file with a newer client for both hosts. */
-export const NEWER_CHECK = {
-  prevent: {},
-  latestAndroid: { versionNumber: 999 },
-  latestApple: { versionNumber: 999 },
-};
-
-/** A picture of the phone's screen, kept with the test's results. */
-export async function shot(page: import('@playwright/test').Page, name: string): Promise<void> {
-  const box = await (await page.locator('iframe.box-view').elementHandle())?.contentFrame();
-  if (box) await whenStill(box);
-  await page.locator('iframe.box-view').screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** A real touch tap on the first element of the selector, once it is visible and nothing moves. */
-export async function tap(box: Frame, selector: string): Promise<void> {
-  const target = box.locator(selector).first();
-  await expect(target).toBeVisible();
+/** Waits until the top page is the one with the class (the stack has finished its animation). */
+export async function expectTopPage(box: Frame | Page, className: string): Promise<void> {
+  await expect(box.locator(`.activity-container:last-child > .${className}`)).toBeVisible();
   await whenStill(box);
-  await target.tap();
 }
 
-export async function openUserTab(box: Frame): Promise<void> {
+export async function openUserTab(box: Frame | Page): Promise<void> {
   await tap(box, '.tab-icon-user-center');
   await expect(box.locator('.user-center-fragment')).toBeVisible();
 }
 
 /** Opens the about page from the user tab, as the user does. */
-export async function openAbout(box: Frame): Promise<void> {
+export async function openAbout(box: Frame | Page): Promise<void> {
   await openUserTab(box);
   await tap(box, '.item-about-us');
   await expectTopPage(box, 'about-us-activity');
 }
 
-/** The text of the toast now shown. */
-export function toast(box: Frame) {
-  return box.locator('.toast-layout .toast-text').last();
+/** Opens a page directly, through the debug record; resolves when its open transition has ended. */
+export async function openScreen(box: Frame | Page, name: ScreenName): Promise<void> {
+  // Taps count from then on: the view must not move under the finger.
+  await box.evaluate(async (screen) => {
+    const debug = window.orvelDebug!;
+    const screens = await debug.screens();
+    await debug.ActivityManager.start(new screens[screen]());
+  }, name);
 }
 
-/** Waits until the top page is the one with the class (the stack has finished its animation). */
-export async function expectTopPage(box: Frame, className: string): Promise<void> {
-  await expect(box.locator(`.activity-container:last-child .${className}`)).toBeVisible();
-  await whenStill(box);
+/** The login screen on its password slide (slid fully in), the phone typed and the agreement ticked. */
+export async function openPasswordLogin(box: Frame | Page, tel: string): Promise<Locator> {
+  await openScreen(box, 'LoginActivity');
+  const login = box.locator('.login-activity');
+  await tap(login.locator('.tab-button-register'));
+  const telInput = login.locator('.input-login-tel');
+  await expect.poll(async () => Math.round(((await telInput.boundingBox())?.x ?? -1000) - ((await login.boundingBox())?.x ?? 0))).toBe(24);
+  await type(telInput, tel);
+  await tap(login.locator('.agreementCheckbox'));
+  return login;
 }
 
-/**
- * Waits until the element is what the user sees at its place: visible, and the topmost element at its centre is
- * inside it (a dialog on a page covered by another page is visible to the DOM, not to the user).
- */
-export async function expectInFront(box: Frame, selector: string): Promise<void> {
-  const target = box.locator(selector).first();
-  await expect(target).toBeVisible();
-  await whenStill(box);
-  await expect
-    .poll(() =>
-      target.evaluate((el) => {
-        const rect = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-        return hit !== null && el.contains(hit);
-      }),
-    )
-    .toBe(true);
+/** A picture of the phone's screen, kept with the test's results. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const box = await (await page.locator('iframe.box-view').elementHandle())?.contentFrame();
+  if (box) await whenStill(box);
+  await page.locator('iframe.box-view').screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
