@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // devhost/web/tsconfig.json, tsconfig.json): the page and the shell run in a browser, the stand-in server in Node,
 // tests, benchmarks, tools and the build's configs in both. TypeScript finds a name of the other world; the rule
 // below names the usual ones here too.
-const TESTS = ['**/*.test.ts', '**/*.fixture.ts', 'test/**', 'bench/**', 'tools/**', '*.ts', '*.js', '*.mjs'];
+const TESTS = ['**/*.test.ts', 'test/**', 'bench/**', 'tools/**', '*.ts', '*.js', '*.mjs'];
 const NODE_ONLY = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate'].map((name) => ({ name, message: 'a Node name in browser code' }));
 const BROWSER_ONLY = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'self'].map((name) => ({ name, message: 'a browser name in the stand-in server' }));
 

@@ -15,7 +15,8 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame } from '@playwright/test';
 import { chromiumPath } from '../test/e2e/chromium';
-import { openBox, openShell, startDevhost, type Devhost, type DevhostSystem } from '../test/e2e/devhost';
+import { type Devhost, type DevhostSystem, startDevhost } from '../test/e2e/kit/host';
+import { openBox, openShell } from '../test/e2e/kit/shell';
 
 const APPS = 100;
 const VERSIONS = [1, 2, 3];

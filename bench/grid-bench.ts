@@ -16,7 +16,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startFixtureServer } from '../test/e2e/fixtures/server';
-import { Finger } from '../test/e2e/fixtures/touch';
+import { Finger } from '../test/e2e/kit/gestures';
 import type { BuildTimes, ChangeTimes } from './grid/gridFixture';
 import { launchChromium, machine } from './machine';
 import { mainThreadTasks, median, recordTrace, round, type TraceEvent } from './trace';

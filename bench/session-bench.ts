@@ -6,12 +6,12 @@
 // what the engine keeps compiled).
 // It prints the growth per visit over the 21 visits after the first one, and the growth over the last 20; the
 // exit code is 1 when documents, nodes or listeners grew over the last 20 (the browser keeps one node of its own
-// after the second visit of any page, see test/e2e/sessionKit.ts).
+// after the second visit of any page, see test/e2e/kit/session.ts).
 // Run with `npm run bench:session` (it builds the page for the stand-in host first); SESSION_TIMES=<n> makes it n
 // visits after the second (default 20), SESSION_ONLY=<text> runs the pages whose names hold the text.
 import type { Browser } from '@playwright/test';
-import { startDevhost, type Devhost, type DevhostSystem } from '../test/e2e/devhost';
-import { growth, logInAndOut, openSession, repeated, VISITS, type Counters, type Session, type VisitName } from '../test/e2e/sessionKit';
+import { type Devhost, type DevhostSystem, startDevhost } from '../test/e2e/kit/host';
+import { type Counters, growth, logInAndOut, openSession, repeated, type Session, type VisitName, VISITS } from '../test/e2e/kit/session';
 import { launchChromium, machine } from './machine';
 import { round } from './trace';
 

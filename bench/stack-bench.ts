@@ -4,7 +4,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../test/e2e/chromium';
 import { startFixtureServer } from '../test/e2e/fixtures/server';
-import { Finger } from '../test/e2e/fixtures/touch';
+import { Finger } from '../test/e2e/kit/gestures';
 
 interface TraceEvent {
   name: string;
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
         await settle();
       }],
       ['full swipe-back', async () => {
-        await finger.swipe(5, 380, 400, 24, 400);
+        await finger.swipe({ x: 5, y: 400 }, { x: 380, y: 400 }, { steps: 24, ms: 400 });
         await page.evaluate(() => window.fixture!.idle());
         await settle();
       }],

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log, LOG_VALUE_MAX_CHARS } from './log';
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('Log', () => {
   it('logs a snapshot: a record changed after the call is logged as it was', () => {

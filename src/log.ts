@@ -41,3 +41,12 @@ export function logFailure(text: string): (e: unknown) => void {
 export function logIfRejected(result: unknown, text: string): void {
   if (result instanceof Promise) result.catch(logFailure(text));
 }
+
+/**
+ * What a slot that the app fills at start-up does while it is empty (an entry or a test that did not run
+ * `wireParts`): logs that its wiring is missing, naming the slot and what is left undone, and gives `answer`.
+ */
+export function unwired<T>(slot: string, undone: string, answer: T): T {
+  Log.error(`${slot}未接线：${undone}`);
+  return answer;
+}

@@ -6,13 +6,13 @@
 // REVIEW_ONLY=android-320 limits the run to one channel and size, REVIEW_SCENES=login,cards to those scenes. A scene
 // that cannot go on leaves a picture of where it stopped, <nn>-stopped-<scene>.png, and the box's last log lines.
 import { chromium, type Browser, type ConsoleMessage, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../devhost/DevHost';
 import { chromiumPath } from '../test/e2e/chromium';
-import { Finger } from '../test/e2e/fixtures/touch';
+import { centreOf, Finger, rectOf } from '../test/e2e/kit/gestures';
+import { passwordDigest } from '../test/e2e/kit/user';
 
 type System = 'android' | 'ios';
 const SIZES = [
@@ -25,7 +25,6 @@ const TEL = '13800138000';
 const NEW_TEL = '13900139000';
 const DEBUG_PASSWORD = 'orvel-debug-2468';
 const PASSWORD = 'abc12345';
-const PASSWORD_DIGEST = createHash('md5').update(`PRUVEX${PASSWORD}`, 'utf8').digest('hex');
 /** Longer than the stack's 300 ms transitions and the dialogs' 200 ms entries. */
 const SETTLE_MS = 450;
 
@@ -83,7 +82,7 @@ class Review {
   }
 
   async logIn(appOwned: string[]): Promise<void> {
-    const user = (await this.dev('api/account', { tel: TEL, name: '测试用户', appOwned, password: PASSWORD_DIGEST })) as { record: unknown; token: string };
+    const user = (await this.dev('api/account', { tel: TEL, name: '测试用户', appOwned, password: await passwordDigest(this.page, PASSWORD) })) as { record: unknown; token: string };
     await this.db('userInfo', JSON.stringify(user.record));
     await this.db('userToken', user.token);
   }
@@ -136,11 +135,8 @@ class Review {
   }
 
   async hold(selector: string): Promise<void> {
-    const rect = await this.page.locator(selector).first().boundingBox();
-    if (!rect) throw new Error(`nothing at ${selector}`);
     const finger = await Finger.on(this.page);
-    await finger.down(rect.x + rect.width / 2, rect.y + rect.height / 2);
-    await this.page.waitForTimeout(180);
+    await finger.hold(centreOf(await rectOf(this.page, selector)));
     await finger.up();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { recordToasts } from '../../test/unit/accountKit';
 import { stubRect, tap, tapOver } from '../../test/unit/touch';
@@ -11,10 +11,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new RecordingPage();
   document.body.appendChild(page.getContainerView());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 function open(markup = svg('width="150" height="50"')) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { TextUtils } from '../framework/TextUtils';
@@ -15,7 +15,7 @@ const { ActivityManager } = await import('../framework/ActivityManager');
 const { ToastUtils } = await import('../framework/ToastUtils');
 const { Config } = await import('../config');
 const { ServiceApi, EnvUrl } = await import('../services/ServiceApi');
-const { startServiceHost } = await import('../services/serviceHost.fixture');
+const { startServiceHost } = await import('../../test/unit/serviceHost');
 const { AboutUsActivity } = await import('./AboutUsActivity');
 const { DebugDialog } = await import('./DebugDialog');
 const { EnvActivity } = await import('./EnvActivity');
@@ -31,10 +31,6 @@ beforeEach(() => {
   vi.spyOn(ActivityManager.INST, 'start').mockImplementation(async (p) => void started.push(p));
   vi.spyOn(ToastUtils, 'error').mockImplementation((text) => void errors.push(text));
   vi.spyOn(ToastUtils, 'success').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('DebugDialog', () => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, recordToasts, settle } from '../../test/unit/accountKit';
 import { tap } from '../../test/unit/touch';
 import { ActivityManager } from '../framework/ActivityManager';
 import { CommonDialog } from '../framework/CommonDialog';
-import { LoadingDialog } from '../framework/LoadingDialog';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { DestroyAccountActivity } from './DestroyAccountActivity';
@@ -13,11 +12,6 @@ let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
   toasts = recordToasts();
-});
-afterEach(() => {
-  LoadingDialog.dismiss();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('DestroyRemindActivity', () => {

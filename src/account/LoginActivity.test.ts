@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, answerCaptcha, CAPTCHA, recordToasts, settle } from '../../test/unit/accountKit';
 import { touchAt } from '../../test/unit/touch';
 import { wireParts } from '../app/wireParts';
@@ -22,11 +22,6 @@ beforeEach(() => {
   login.onShow();
   toasts = recordToasts();
   vi.spyOn(login, 'finish').mockResolvedValue();
-});
-afterEach(() => {
-  LoadingDialog.dismiss();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 /** A tap as a browser delivers it: the slider underneath reads the touch lists too. */

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, recordToasts, settle } from '../../test/unit/accountKit';
 import { tap } from '../../test/unit/touch';
-import { LoadingDialog } from '../framework/LoadingDialog';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { SetPasswordActivity } from './SetPasswordActivity';
@@ -12,11 +11,6 @@ let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
   toasts = recordToasts();
-});
-afterEach(() => {
-  LoadingDialog.dismiss();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 function open<T extends SetTelActivity | SetPasswordActivity>(screen: T): T {

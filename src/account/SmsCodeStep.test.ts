@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, answerCaptcha, CAPTCHA, recordToasts, settle } from '../../test/unit/accountKit';
 import { tap } from '../../test/unit/touch';
 import { Activity } from '../framework/Activity';
 import type { Countdown } from '../framework/Countdown';
-import { LoadingDialog } from '../framework/LoadingDialog';
 import { ServiceApi } from '../services/ServiceApi';
 import { SmsCodeStep, SmsCodeVariants, type SmsCodeVariant } from './SmsCodeStep';
 
@@ -25,11 +24,6 @@ beforeEach(() => {
   screen = new Screen();
   document.body.appendChild(screen.getContainerView());
   toasts = recordToasts();
-});
-afterEach(() => {
-  LoadingDialog.dismiss();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 function bind(variant: SmsCodeVariant, check: () => string | undefined = () => '13800000000') {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { tap } from '../../test/unit/touch';
 import { wireParts } from '../app/wireParts';
@@ -9,7 +9,7 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { AgreementManager } from '../services/AgreementManager';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { LoginActivity } from './LoginActivity';
 import { UserCenterFragment } from './UserCenterFragment';
@@ -46,11 +46,6 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-  SimpleAppManager.INST.runningAppIds.clear();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('UserCenterFragment', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap, tapOver } from '../../test/unit/touch';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { Config } from '../config';
@@ -6,7 +6,7 @@ import { Log } from '../log';
 import { ActivityManager } from '../framework/ActivityManager';
 import { ToastUtils } from '../framework/ToastUtils';
 import { LocalData, type UserInfo } from '../services/LocalData';
-import { BASE, json, loggedText, startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { BASE, json, loggedText, startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { DestroyRemindActivity } from './DestroyRemindActivity';
 import { SetUserNameDialog } from './SetUserNameDialog';
@@ -25,10 +25,6 @@ beforeEach(() => {
   for (const kind of ['success', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((text) => void toasts.push(`${kind}:${text}`));
   }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('SetUserNameDialog', () => {

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
 import { AppDetailsActivity } from '../box/AppDetailsActivity';
+import { DeeplinkHandler } from '../box/DeeplinkHandler';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
+import { TextUtils } from '../framework/TextUtils';
 import { DebugOverlay } from './DebugOverlay';
 import { MainActivity } from './MainActivity';
 import { fireTouch, tapOver, touchAt } from '../../test/unit/touch';
-
-beforeEach(() => {
-  document.body.innerHTML = '';
-  delete window.orvelDebug;
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('DebugOverlay', () => {
   it('has no developer host in a build that is not for the stand-in host', () => {
@@ -40,6 +34,8 @@ describe('DebugOverlay', () => {
     expect(window.orvelDebug?.MainActivity).toBe(MainActivity);
     expect(window.orvelDebug?.ServiceApi).toBe(ServiceApi);
     expect(window.orvelDebug?.ActivityManager).toBe(ActivityManager.INST);
+    expect(window.orvelDebug?.DeeplinkHandler).toBe(DeeplinkHandler.INST);
+    expect(window.orvelDebug?.TextUtils).toBe(TextUtils);
     expect((await window.orvelDebug!.screens()).AppDetailsActivity).toBe(AppDetailsActivity);
     const button = document.body.lastElementChild as HTMLElement;
     expect(button.style.width).toBe('40px');

@@ -1,10 +1,12 @@
 import { Bridge } from '../bridge/Bridge';
+import { DeeplinkHandler } from '../box/DeeplinkHandler';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { Config } from '../config';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { ActivityManager } from '../framework/ActivityManager';
+import { TextUtils } from '../framework/TextUtils';
 import { UiUtils } from '../framework/UiUtils';
 import { MainActivity } from './MainActivity';
 
@@ -17,6 +19,9 @@ declare global {
       ServiceApi: typeof ServiceApi;
       MainActivity: typeof MainActivity;
       ActivityManager: ActivityManager;
+      DeeplinkHandler: DeeplinkHandler;
+      /** The page's own password digest, which the tests give the stand-in API for an account's password. */
+      TextUtils: typeof TextUtils;
       /** The page classes that may be opened directly, loaded at the first call. */
       screens: () => Promise<typeof import('./debugScreens')>;
     };
@@ -25,8 +30,8 @@ declare global {
 
 /**
  * A developer aid: at the developer host, the app manager, the local data and the host actions (and, for the
- * developer's console and the end-to-end tests, the API client, the activity stack and page classes) are published as
- * `window.orvelDebug`, and a button reloads the page.
+ * developer's console and the end-to-end tests, the API client, the activity stack, the deeplinks dealt with, the
+ * password digest and page classes) are published as `window.orvelDebug`, and a button reloads the page.
  * Elsewhere it does nothing; a production build has no developer host.
  */
 export class DebugOverlay {
@@ -43,6 +48,8 @@ export class DebugOverlay {
       ServiceApi,
       MainActivity,
       ActivityManager: ActivityManager.INST,
+      DeeplinkHandler: DeeplinkHandler.INST,
+      TextUtils,
       screens: () => import('./debugScreens'),
     };
     document.body.appendChild(this.reloadButton());

@@ -2,7 +2,7 @@
 // screen the user was on stays usable. Each property feeds arbitrary JSON (and JSON shaped like what is expected,
 // with any part replaced by anything) where the box takes data from outside.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { anyJson, appListLike, catalogueLike, checkFileLike, detailsLike, envelopeLike, envLike, hostEventLike, httpResultLike, namesSafeApp, successWith, userRecordLike } from '../../test/unit/outsideJson';
 import { tap } from '../../test/unit/touch';
 import { AllAppActivity } from '../box/AllAppActivity';
@@ -23,7 +23,7 @@ import { isRecord, textOf } from '../records';
 import { ServiceApi } from '../services/ServiceApi';
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { ServiceCheck } from '../services/ServiceCheck';
-import { ENV, startServiceHost, type ServiceHost } from '../services/serviceHost.fixture';
+import { ENV, startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { Strings } from '../strings';
 import { MainActivity } from './MainActivity';
 import { wireParts } from './wireParts';
@@ -73,10 +73,6 @@ beforeEach(() => {
   vi.spyOn(AudioUtils, 'play').mockImplementation(() => {});
   for (const kind of ['success', 'error', 'warning'] as const) vi.spyOn(ToastUtils, kind).mockImplementation((text) => void toasts.push(text));
   freshPage();
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  document.body.innerHTML = '';
 });
 
 describe('the user record and its appOwned', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireTouch, stubRect, tap, touchAt } from '../../test/unit/touch';
 import { ActivityManager } from '../framework/ActivityManager';
 import { AudioName, AudioUtils } from '../framework/AudioUtils';
@@ -50,7 +50,6 @@ beforeEach(() => {
   vi.spyOn(AudioUtils, 'play').mockImplementation(() => {});
   LocalData.userInfoListeners.clear();
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('AllAppActivity loading', () => {
   it('asks for the catalogue once, makes one page per category and selects the default at the next frame', async () => {

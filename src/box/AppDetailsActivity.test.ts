@@ -5,7 +5,6 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { AgreementManager } from '../services/AgreementManager';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
-import { resetPage } from '../../test/unit/scriptedHost';
 import { tap } from '../../test/unit/touch';
 import { AppDetailsActivity } from './AppDetailsActivity';
 import type { AppRecord } from './AppTypes';
@@ -36,7 +35,6 @@ let pause: MockInstance<HTMLMediaElement['pause']>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetPage();
   BridgeCore.init();
   getAppInfo = vi.spyOn(ServiceApi, 'getAppInfo');
   finish = vi.spyOn(ActivityManager.INST, 'finish').mockResolvedValue();
@@ -45,10 +43,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtils, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   vi.mocked(PreviewDialog).mockClear();
-  resetPage();
 });
 
 async function open(details: unknown, app: AppRecord = RECORD) {

@@ -70,11 +70,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
   manager.manifestCache.clear();
   manager.runningAppIds.clear();
-  document.body.innerHTML = '';
 });
 
 describe('placement', () => {

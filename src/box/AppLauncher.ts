@@ -9,7 +9,7 @@ import { CONFIRM_DIALOG } from '../framework/confirmDialog';
 import { OneAtATime } from '../framework/OneAtATime';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
-import { Log, logFailure } from '../log';
+import { Log, logFailure, unwired } from '../log';
 import { EventRecorder } from '../services/EventRecorder';
 import { LocalData } from '../services/LocalData';
 import { textOf } from '../records';
@@ -42,12 +42,18 @@ export interface MainPageLink {
   blockedByVersionNotice(): Promise<boolean>;
 }
 
+/** The main page until the app sets it: there is none, nor one to wait for. */
+export const UNWIRED_MAIN_PAGE: MainPageLink = {
+  page: () => unwired('AppLauncher.mainPage', '没有主页面', undefined),
+  waitForStarted: () => unwired('AppLauncher.mainPage', '不等待主页面', Promise.resolve()),
+  blockedByVersionNotice: () => unwired('AppLauncher.mainPage', '不知道版本过低提示', Promise.resolve(false)),
+};
+
 /** Launches installed apps and answers the host's shortcut openings. */
 export class AppLauncher {
   /** The update prompt open for an app opened from a shortcut, if any. */
   shortcutUpdateDialog: CommonDialog | undefined = undefined;
-  /** Until the app sets it, there is no main page to wait for. */
-  static mainPage: MainPageLink = { page: () => undefined, waitForStarted: () => Promise.resolve(), blockedByVersionNotice: () => Promise.resolve(false) };
+  static mainPage: MainPageLink = UNWIRED_MAIN_PAGE;
 
   /** One start of an app at a time: a second tap on its card, or a second link, while the first runs does nothing. */
   private readonly starting = new OneAtATime<string>('启动APP');

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env, type EnvRecord } from '../bridge/Env';
-import { installScriptedHost, NO_ANSWER, payload, resetPage } from '../../test/unit/scriptedHost';
+import { installScriptedHost, NO_ANSWER, payload } from '../../test/unit/scriptedHost';
 import { DeeplinkHandler } from './DeeplinkHandler';
 import { SimpleAppManager } from './SimpleAppManager';
 
 const LINK = 'orvel://open?appId=calculator';
 
 function start(system: 'ANDROID' | 'APPLE', answer: unknown) {
-  resetPage();
   BridgeCore.init();
   Env.INST = { system } as EnvRecord;
   installScriptedHost(system === 'APPLE' ? 'ios' : 'android', (action) => (action === 'getDeeplink' ? answer : NO_ANSWER));
@@ -16,10 +15,6 @@ function start(system: 'ANDROID' | 'APPLE', answer: unknown) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
-});
 
 describe('DeeplinkHandler', () => {
   it('hands on the launch link at once on Android, then takes later links from the host event', async () => {

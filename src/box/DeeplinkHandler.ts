@@ -17,6 +17,12 @@ export class DeeplinkHandler {
   static readonly DEEPLINK_EVENT = 'DEEPLINK_EVENT' satisfies HostEventName;
   static readonly INST = new DeeplinkHandler();
 
+  /**
+   * The links whose opening has ended, whatever came of it (an app started or offered, a refusal, a toast). Counted
+   * in the stand-in build only, whose debug record shows it: a test tells by it that a link was dealt with.
+   */
+  linksDone = 0;
+
   private readonly receiver = hostEventReceiver({
     [DeeplinkHandler.DEEPLINK_EVENT]: (event) => {
       Log.info('收到Deeplink', event);
@@ -35,7 +41,11 @@ export class DeeplinkHandler {
     if (typeof link !== 'string' || TextUtils.isEmpty(link)) return;
     const delay = Env.INST?.system === SystemType.APPLE ? APPLE_DELAY_MS : 0;
     setTimeout(() => {
-      SimpleAppManager.INST.openSimpleAppByDeeplink(link).catch((e: unknown) => Log.error('Deeplink打开APP失败', e));
+      SimpleAppManager.INST.openSimpleAppByDeeplink(link)
+        .catch((e: unknown) => Log.error('Deeplink打开APP失败', e))
+        .finally(() => {
+          if (__DEVHOST_BUILD__) this.linksDone += 1;
+        });
     }, delay);
   }
 }

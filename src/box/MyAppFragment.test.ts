@@ -9,7 +9,6 @@ import { Log } from '../log';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { Strings } from '../strings';
 import { androidEnv, appRecord, fakePage, settle } from '../../test/unit/appManagerKit';
-import { resetPage } from '../../test/unit/scriptedHost';
 import { tap } from '../../test/unit/touch';
 import type { AppRecord, Manifest } from './AppTypes';
 import { MyAppFragment, type AppMenuHandle } from './MyAppFragment';
@@ -60,7 +59,6 @@ function fakeMenu(showing = true): AppMenuHandle & { showing: boolean; dismiss: 
 }
 
 beforeEach(() => {
-  resetPage();
   BridgeCore.init();
   Env.INST = androidEnv();
   installed = new Map();
@@ -80,8 +78,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   fragment.onDestroy();
-  document.body.innerHTML = '';
-  resetPage();
 });
 
 describe('setUi', () => {

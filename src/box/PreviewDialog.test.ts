@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Env } from '../bridge/Env';
 import { RecordingPage } from '../../test/unit/recordingPage';
 import { androidEnv, appleEnv } from '../../test/unit/appManagerKit';
@@ -21,13 +21,6 @@ beforeEach(() => {
   document.body.appendChild(page.getContainerView());
   download = vi.spyOn(manager, 'download').mockReturnValue(new Promise(() => {}));
   start = vi.spyOn(manager, 'start').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  manager.downloadProgressListeners.clear();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  Env.INST = undefined;
-  document.body.innerHTML = '';
 });
 
 function open(waitForTap = false, app: AppRecord = RECORD) {

@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { resetPage } from '../../test/unit/scriptedHost';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, FakeDialog, androidEnv, appRecord, installVersion, packageOf, settle, versionFolders, fakePage } from '../../test/unit/appManagerKit';
 import type { AppRecord } from './AppTypes';
@@ -20,7 +19,6 @@ let manager: SimpleAppManager;
 let percents: number[];
 
 beforeEach(async () => {
-  resetPage();
   BridgeCore.init();
   Env.INST = androidEnv();
   FakeDialog.shown = [];
@@ -34,7 +32,6 @@ beforeEach(async () => {
   });
   host.calls.length = 0;
 });
-afterEach(() => resetPage());
 
 function serve(progress: unknown[] = [], app: AppRecord = APP, manifestFields: Record<string, unknown> = {}) {
   host.packages.set(app.zipUrl!, packageOf(app.appId, app.version, progress, manifestFields));

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
-import { resetPage } from '../../test/unit/scriptedHost';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, androidEnv, appleEnv, appRecord, installVersion, manifestOf, versionFolders, fakePage } from '../../test/unit/appManagerKit';
 import { isSafeAppId, versionFromFolderName } from './AppInstallLayout';
@@ -20,14 +19,12 @@ async function startManager(): Promise<void> {
 }
 
 beforeEach(async () => {
-  resetPage();
   BridgeCore.init();
   Env.INST = androidEnv();
   host = installFileHost('android');
   manager = new SimpleAppManager();
   await startManager();
 });
-afterEach(() => resetPage());
 
 describe('install layout', () => {
   it('joins the Android paths under fileDir and launches through file://', () => {

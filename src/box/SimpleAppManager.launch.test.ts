@@ -1,5 +1,5 @@
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { CONFIRM_DIALOG } from '../framework/confirmDialog';
@@ -8,7 +8,7 @@ import { Log } from '../log';
 import { LocalData, type UserInfo } from '../services/LocalData';
 import { ServiceApi } from '../services/ServiceApi';
 import { Strings } from '../strings';
-import { payload, resetPage, result } from '../../test/unit/scriptedHost';
+import { payload, result } from '../../test/unit/scriptedHost';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, FakeDialog, androidEnv, appRecord, appleEnv, installVersion, packageOf, settle, fakePage } from '../../test/unit/appManagerKit';
 import type { Manifest } from './AppTypes';
@@ -45,21 +45,14 @@ async function startManager(running: unknown = []): Promise<void> {
 
 beforeEach(() => {
   wireParts();
-  resetPage();
   BridgeCore.init();
   Env.INST = androidEnv();
   FakeDialog.shown = [];
-  MainActivity.inst = undefined;
   host = installFileHost('android');
   host.put(`${ANDROID_ROOT}/.keep`, '');
   manager = new SimpleAppManager();
   report = vi.spyOn(ServiceApi, 'reportAppEvent').mockResolvedValue(Object.assign(new ServiceApiResponse(), { c: 0 }));
   vi.spyOn(LocalData, 'readUserInfo').mockResolvedValue(null);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  MainActivity.inst = undefined;
-  resetPage();
 });
 
 describe('getSimpleAppParamsByManifest', () => {
@@ -371,9 +364,6 @@ describe('openSimpleAppByDeeplink', () => {
     });
     MainActivity.waitForMainActivityStartedResolveList = undefined;
     vi.mocked(LocalData.readUserInfo).mockResolvedValue(userWith(appRecord()));
-  });
-  afterEach(() => {
-    MainActivity.waitForMainActivityStartedResolveList = [];
   });
 
   it('starts the named app through the my-app tab, which it shows first', async () => {

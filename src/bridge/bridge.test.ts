@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { installScriptedHost, NO_ANSWER, payload, resetPage, result } from '../../test/unit/scriptedHost';
 import { EventRecorder } from '../services/EventRecorder';
@@ -6,15 +6,6 @@ import { Bridge, HttpMethod } from './Bridge';
 import { BridgeCore, unwrapAnswer } from './BridgeCore';
 import { Env, readEnvRecord } from './Env';
 import { HostedAppProxy } from '../services/HostedAppProxy';
-
-beforeEach(() => {
-  resetPage();
-  Env.INST = undefined;
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
-});
 
 describe('BridgeCore request ids and sending', () => {
   it('numbers requests "0-envId", "1-envId" and sends both channel forms', async () => {

@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPage } from '../../test/unit/scriptedHost';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { BridgeCore } from './BridgeCore';
 import { hostEventReceiver, readHostEvent } from './hostEvents';
 import type { HostEventName } from './HostProtocol';
 
 beforeEach(() => {
-  resetPage();
   BridgeCore.init();
 });
-afterEach(() => resetPage());
 
 describe('reading host event data where it enters', () => {
   const proxy = { action: 'httpRequest', from: 'notes', requestId: 'r1', options: { url: 'x' } };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireTouch, touchAt } from '../../test/unit/touch';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { ActivityManager } from './ActivityManager';
@@ -11,13 +11,6 @@ function setEnv(fields: Partial<EnvRecord>) {
 }
 
 const TEMPLATE = '<div class="page inner"><div class="inner"><span class="title">t</span></div></div>';
-
-beforeEach(() => {
-  Env.INST = undefined;
-});
-afterEach(() => {
-  Env.INST = undefined;
-});
 
 describe('Activity', () => {
   it('builds the container with the root view, then the swipe strip over it', () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { Log } from '../log';
-import { installScriptedHost, payload, resetPage, result, type ScriptedHost } from '../../test/unit/scriptedHost';
+import { installScriptedHost, payload, result, type ScriptedHost } from '../../test/unit/scriptedHost';
 import { TestDialog, TestPage } from '../../test/unit/stackPages';
 import { ActivityManager } from './ActivityManager';
 
@@ -25,18 +25,12 @@ let stack: ActivityManager;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetPage();
-  document.body.innerHTML = '';
   env = { ...ENV };
   host = installScriptedHost('android', (action) => (action === 'getEnv' ? payload({ ...env }) : result(true)));
   BridgeCore.init();
   Env.INST = { ...ENV };
   stack = new ActivityManager();
   await stack.init();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
 });
 
 const settle = () => vi.runAllTimersAsync();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { AudioName, AudioUtils } from './AudioUtils';
 import { ToastUtils } from './ToastUtils';
@@ -35,8 +35,6 @@ function setVisibility(state: 'hidden' | 'visible') {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AudioUtils.audioContext = undefined;
-  AudioUtils.audioCache.clear();
   FakeContext.made = 0;
   fetches = [];
   vi.stubGlobal('AudioContext', FakeContext);
@@ -47,13 +45,6 @@ beforeEach(() => {
     const body = url === AudioName.WARNING ? 'bad' : url;
     return Promise.resolve(new Response(body, { status: url === AudioName.WARNING ? 404 : 200 }));
   });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  document.body.innerHTML = '';
-  ToastUtils.showingToastLayout = undefined;
-  vi.useRealTimers();
 });
 
 describe('AudioUtils', () => {

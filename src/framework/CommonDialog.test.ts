@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage as Page } from '../../test/unit/recordingPage';
 import { tap, tapOver } from '../../test/unit/touch';
 import { Activity } from './Activity';
@@ -18,12 +18,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
   page = new Page();
   document.body.appendChild(page.getContainerView());
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  LoadingDialog.dismiss();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 async function open(options: CommonDialogOptions) {

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from './CommonUtils';
-
-afterEach(() => vi.useRealTimers());
 
 describe('CommonUtils', () => {
   it.each([

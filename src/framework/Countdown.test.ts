@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { Countdown } from './Countdown';
 import { TimeWatcher } from './TimeWatcher';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 describe('Countdown', () => {
   it('reports 30 at once, then every second down to 0, then finishes once', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPage as Page } from '../../test/unit/recordingPage';
 import { fireTouch, tap, tapOver, touchAt } from '../../test/unit/touch';
 import { Env, type EnvRecord } from '../bridge/Env';
@@ -13,15 +13,8 @@ const SHOWN = FRAME + Dialog.DURATION_SHOW;
 let page: Page;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
-  Env.INST = undefined;
   page = new Page();
   document.body.appendChild(page.getContainerView());
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-  Env.INST = undefined;
 });
 
 describe('Dialog', () => {

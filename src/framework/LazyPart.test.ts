@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import { Strings } from '../strings';
 import { LazyPart } from './LazyPart';
@@ -10,7 +10,6 @@ beforeEach(() => {
   toast = vi.spyOn(ToastUtils, 'error').mockImplementation(() => {});
   logged = vi.spyOn(Log, 'error').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('LazyPart', () => {
   it('loads once, however often it is used, and then holds the part', async () => {

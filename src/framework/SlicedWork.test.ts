@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SLICE_MS, SlicedWork } from './SlicedWork';
 
 // Steps that each take 3 ms of the clock; the next slice comes only from a later task (a frame, or the timer of a
@@ -14,7 +14,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   ran = [];
 });
-afterEach(() => vi.useRealTimers());
 
 const nextSlice = async () => {
   await Promise.resolve();

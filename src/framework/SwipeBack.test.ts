@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { Log } from '../log';
-import { resetPage } from '../../test/unit/scriptedHost';
 import { TestPage } from '../../test/unit/stackPages';
 import { ActivityManager } from './ActivityManager';
 import { TouchStatus, type TouchStatusValue } from './TouchStatus';
@@ -29,15 +28,10 @@ const names = () => stack.activityStack.map((p) => (p as TestPage).name);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetPage();
-  document.body.innerHTML = '';
   Env.INST = env('ANDROID');
   stack = new ActivityManager();
   await stack.init();
   vi.spyOn(Log, 'info').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('swipe-back release', () => {

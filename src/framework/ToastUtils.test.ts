@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env, type EnvRecord } from '../bridge/Env';
 import { AudioName, AudioUtils } from './AudioUtils';
 import { TOAST_TOP_MARGIN_PX, ToastUtils } from './ToastUtils';
@@ -12,12 +12,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   document.body.innerHTML = '<div class="app-container"></div>';
   play = mockPlay();
-  ToastUtils.showingToastLayout = undefined;
-});
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  Env.INST = undefined;
 });
 
 describe('ToastUtils', () => {

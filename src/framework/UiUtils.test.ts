@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireTouch, stubRect, tap, touchAt } from '../../test/unit/touch';
 import { Log } from '../log';
 import { ActivityManager } from './ActivityManager';
@@ -8,17 +8,12 @@ let container: HTMLElement;
 let button: HTMLElement;
 
 beforeEach(() => {
-  document.body.innerHTML = '';
   container = document.createElement('div');
   button = document.createElement('div');
   container.appendChild(button);
   document.body.appendChild(container);
   ActivityManager.INST.appContainer = container;
   stubRect(container, { x: 0, y: 0, width: 390, height: 844 });
-});
-afterEach(() => {
-  ActivityManager.INST.appContainer = undefined;
-  vi.useRealTimers();
 });
 
 describe('createElementByString', () => {

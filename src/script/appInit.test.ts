@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installScriptedHost, NO_ANSWER, resetPage } from '../../test/unit/scriptedHost';
+import { installScriptedHost, NO_ANSWER } from '../../test/unit/scriptedHost';
 import { appInit, BRIDGE_INIT_FINISH } from './appInit';
 import { makeSwipeImagePng } from '../../tools/makeSwipeImage';
 import { SWIPE_IMAGE_URL } from './swipeImage';
 import { createPageBridge } from '../bridge/pageBridge';
-
-function resetHostedPage(): void {
-  resetPage();
-  delete window.homeLayout;
-  document.body.replaceChildren();
-}
 
 /** Resolves `done` when the request settles, so a test can tell "at once" from "after the time-out". */
 function track(request: Promise<unknown>): { done: boolean } {
@@ -17,12 +11,6 @@ function track(request: Promise<unknown>): { done: boolean } {
   void request.then(() => (state.done = true));
   return state;
 }
-
-beforeEach(resetHostedPage);
-afterEach(() => {
-  vi.useRealTimers();
-  resetHostedPage();
-});
 
 describe('the hosted app bridge', () => {
   it.each([

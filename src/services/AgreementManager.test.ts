@@ -3,7 +3,7 @@ import { Log } from '../log';
 import type { Activity } from '../framework/Activity';
 import { Config } from '../config';
 import { prepareConsentDialog, wireParts } from '../app/wireParts';
-import { startServiceHost, type ServiceHost } from './serviceHost.fixture';
+import { startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { AgreementManager } from './AgreementManager';
 
 // The dialog itself is a view; here it only stands for the user's two buttons.

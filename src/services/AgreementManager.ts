@@ -1,6 +1,6 @@
 import { Bridge } from '../bridge/Bridge';
 import { Config } from '../config';
-import { Log } from '../log';
+import { Log, unwired } from '../log';
 import { CommonUtils } from '../framework/CommonUtils';
 import type { Activity } from '../framework/Activity';
 import { LocalData } from './LocalData';
@@ -17,14 +17,22 @@ export interface AgreementPrompt {
  */
 export type AgreementDialogFactory = (page: Activity, onAgree: () => void, onDisagree: () => void) => AgreementPrompt | Promise<AgreementPrompt | undefined>;
 
+/** The consent dialog until the app sets it: none can be shown, so no consent is given (as after a decline). */
+export const UNWIRED_CONSENT_DIALOG: AgreementDialogFactory = (_page, _onAgree, onDisagree) =>
+  unwired('AgreementManager.dialogFactory', '没有协议弹窗，按不同意处理', {
+    show: () => {
+      onDisagree();
+      return Promise.resolve();
+    },
+    dismiss: () => undefined,
+  });
+
 /** Consent to the user agreement and the privacy policy, kept in local data and told to the host once per run. */
 export class AgreementManager {
   static readonly INST = new AgreementManager();
   static readonly KEY_AGREEMENT = Config.KEY_AGREEMENT;
   /** Builds the consent dialog, a screen of the account part: the app sets it at start-up. */
-  static dialogFactory: AgreementDialogFactory = () => {
-    throw new Error('no consent dialog set');
-  };
+  static dialogFactory: AgreementDialogFactory = UNWIRED_CONSENT_DIALOG;
 
   isAgreement = false;
   agreedNoticeSent = false;

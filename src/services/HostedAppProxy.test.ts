@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { Log } from '../log';
 import { HostedAppProxy } from './HostedAppProxy';
 import { LocalData } from './LocalData';
 import { UserSession } from './UserSession';
-import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from './serviceHost.fixture';
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
-});
+import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost, type HttpCall } from '../../test/unit/serviceHost';
 
 const API = new URL(BASE);
 

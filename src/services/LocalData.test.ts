@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it, vi } from 'vitest';
 import type { StackPage } from '../framework/StackPage';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
@@ -9,16 +8,11 @@ import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
 import { LocalData } from './LocalData';
-import { BASE, json, startServiceHost } from './serviceHost.fixture';
+import { BASE, json, startServiceHost } from '../../test/unit/serviceHost';
 
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const apps = (ids: string, tag = '') => ids.split('').filter(Boolean).map((appId) => ({ appId, tag }));
 const ids = (list: unknown) => ((list ?? []) as { appId: string }[]).map((a) => a.appId).join('');
-
-afterEach(() => {
-  ActivityManager.INST.activityStack = [];
-  resetPage();
-});
 
 describe('writeUserInfo', () => {
   it.each([

@@ -1,25 +1,20 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER, resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it, vi } from 'vitest';
+import { NO_ANSWER } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
 import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
 import { LocalData } from './LocalData';
 import { EnvUrl, ServiceApi } from './ServiceApi';
 import { ServiceApiResponse } from './ServiceApiResponse';
-import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost } from './serviceHost.fixture';
+import { BASE, CLIENT_HEADERS, json, loggedText, startServiceHost } from '../../test/unit/serviceHost';
 import { UserSession } from './UserSession';
 import type { UserInfo } from './LocalData';
 
-// An independent digest, so the test does not restate the code under test.
+// An independent digest, so the test does not restate the code under test; the salt is the page's setting.
 const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const pw = (password: string) => digest(`PRUVEX${password}`);
+const pw = (password: string) => digest(`${Config.PASSWORD_SALT}${password}`);
 const HASH = digest('{"name":"n"}');
-
-afterEach(() => {
-  vi.useRealTimers();
-  resetPage();
-});
 
 describe('endpoints', () => {
   it.each([
@@ -32,7 +27,7 @@ describe('endpoints', () => {
     ['getUserInfo without a hash', () => ServiceApi.getUserInfo(), 'GET', 'user/info', undefined],
     ['changeUserName', () => ServiceApi.changeUserName('小明'), 'POST', 'user/name', '{"newName":"小明"}'],
     ['changeTel', () => ServiceApi.changeTel('13900000000', 'pw1234', '654321'), 'POST', 'user/tel', `{"newTel":"13900000000","password":"${pw('pw1234')}","smsCode":"654321"}`],
-    ['changeTel with an empty password', () => ServiceApi.changeTel('13900000000', '', '654321'), 'POST', 'user/tel', `{"newTel":"13900000000","password":"${digest('PRUVEX')}","smsCode":"654321"}`],
+    ['changeTel with an empty password', () => ServiceApi.changeTel('13900000000', '', '654321'), 'POST', 'user/tel', `{"newTel":"13900000000","password":"${pw('')}","smsCode":"654321"}`],
     ['setPassword', () => ServiceApi.setPassword('newpw1', '111111'), 'POST', 'user/password', `{"newPassword":"${pw('newpw1')}","smsCode":"111111"}`],
     ['destroyAccount (code first, password first in the body)', () => ServiceApi.destroyAccount('222222', 'pw1234'), 'POST', 'user/destroy', `{"password":"${pw('pw1234')}","smsCode":"222222"}`],
     ['recommend(0, 1000)', () => ServiceApi.recommend(0, 1000), 'GET', 'app/recommend?start=0&size=1000', undefined],

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetPage } from '../../test/unit/scriptedHost';
+import { describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { ServiceCheck } from './ServiceCheck';
 import { Env, readEnvRecord } from '../bridge/Env';
-import { ENV, json, NOTHING, startServiceHost } from './serviceHost.fixture';
+import { ENV, json, NOTHING, startServiceHost } from '../../test/unit/serviceHost';
 
 const FILE = {
   prevent: {
@@ -13,8 +12,6 @@ const FILE = {
   latestAndroid: { versionNumber: 121 },
   latestApple: { versionNumber: 300 },
 };
-
-afterEach(() => resetPage());
 
 describe('getCheckData', () => {
   it('joins every caller to the one running fetch and answers them all from it', async () => {

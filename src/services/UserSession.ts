@@ -1,4 +1,7 @@
-import { Log } from '../log';
+import { unwired } from '../log';
+
+/** The closing of hosted apps until the app sets it: none is closed. */
+export const UNWIRED_HOSTED_APP_CLOSING = (): Promise<unknown> => unwired('UserSession.closeHostedApps', '运行中的APP没有关闭', Promise.resolve());
 
 /**
  * What a piece of work began under: the login the box held (a new session begins at every log-in and every
@@ -25,10 +28,7 @@ export class UserSession {
    * Closes every running hosted app: they end with the session that launched them. The app manager does it; the
    * app sets this at start-up.
    */
-  static closeHostedApps: () => Promise<unknown> = () => {
-    Log.error('UserSession.closeHostedApps未接线：运行中的APP没有关闭');
-    return Promise.resolve();
-  };
+  static closeHostedApps: () => Promise<unknown> = UNWIRED_HOSTED_APP_CLOSING;
 
   /** The session now. */
   static ticket(): SessionTicket {

@@ -1,22 +1,27 @@
 import { expect, test } from '@playwright/test';
-import { devApi, openShell, useDevhost, whenStill } from './devhost';
-import { apiPaths, openPasswordLogin, openScreen, passwordDigest, playedSounds, recordSounds, smsCode, solveCaptcha, startLoggedOut, storedUser, tap, toast, type } from './fixtures/accountScreens';
+import { apiPaths, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { seedAccount, smsCode, solveCaptcha, startOnMainPage, storedUser } from './kit/user';
+import { openPasswordLogin, openScreen } from './kit/screens';
+import { tap, type } from './kit/gestures';
+import { playedSounds, recordSounds, toast, toastsShown } from './kit/toasts';
+import { whenStill } from './kit/waits';
 
 const host = useDevhost();
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`login screen (${system})`, () => {
     test('SMS login: captcha image, 30 s countdown on the button, the user stored and the screen closed', async ({ page }) => {
       const tel = '13800000001';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box, host);
+      await startOnMainPage(host, box);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
 
       await type(login.locator('.input-register-tel'), tel);
       const getCode = login.locator('.button-register-captcha');
       await expect(getCode).toHaveText('获取验证码');
-      await tap(page, getCode);
+      await tap(getCode);
 
       // The server's markup arrives as an image: 150 × 50 shown at the full width of its container.
       const image = box.locator('.captcha-dialog .captcha-image');
@@ -29,7 +34,7 @@ for (const system of ['android', 'ios'] as const) {
       await whenStill(box);
       await page.screenshot({ path: `test-results/account-captcha-${system}.png` });
 
-      await solveCaptcha(page, box, host, tel);
+      await solveCaptcha(box, host, tel);
       await expect(toast(box, '发送验证码成功')).toBeVisible();
       await expect(getCode).toHaveText('重新获取（30s）');
       expect(await getCode.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
@@ -40,9 +45,9 @@ for (const system of ['android', 'ios'] as const) {
       // An eight-digit paste keeps its first six digits.
       await type(login.locator('.input-register-captcha'), `${code}99`);
       await expect(login.locator('.input-register-captcha')).toHaveValue(code!);
-      await tap(page, login.locator('.agreementCheckbox'));
+      await tap(login.locator('.agreementCheckbox'));
       await page.screenshot({ path: `test-results/account-login-sms-${system}.png` });
-      await tap(page, login.locator('.button-register'));
+      await tap(login.locator('.button-register'));
 
       await expect(toast(box, '登录成功')).toBeVisible();
       await expect(login).toHaveCount(0);
@@ -51,15 +56,15 @@ for (const system of ['android', 'ios'] as const) {
 
     test('password login: Enter in the password field, the captcha between the two steps, the user stored', async ({ page }) => {
       const tel = '13800000002';
-      await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box, host);
-      const login = await openPasswordLogin(page, box, tel);
+      await seedAccount(host, box, { tel, name: 'Alice', password: 'secret123' });
+      await startOnMainPage(host, box);
+      const login = await openPasswordLogin(box, tel);
       await page.screenshot({ path: `test-results/account-login-password-${system}.png` });
       const password = login.locator('.input-login-password');
       await password.fill('secret123');
       await password.press('Enter');
-      await solveCaptcha(page, box, host, tel);
+      await solveCaptcha(box, host, tel);
 
       await expect(toast(box, '登录成功')).toBeVisible();
       await expect(login).toHaveCount(0);
@@ -69,12 +74,12 @@ for (const system of ['android', 'ios'] as const) {
 
     test('Enter in the password field: the dialogs take the focus, so keys reach neither the password nor a second log-in', async ({ page }) => {
       const tel = '13800000004';
-      await devApi(host, 'account', { tel, name: 'Bob', password: passwordDigest('secret123') });
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box, host);
-      const login = await openPasswordLogin(page, box, tel);
+      await seedAccount(host, box, { tel, name: 'Bob', password: 'secret123' });
+      await startOnMainPage(host, box);
+      const login = await openPasswordLogin(box, tel);
       const password = login.locator('.input-login-password');
-      await tap(page, password);
+      await tap(password);
       await expect(password).toBeFocused();
       await page.keyboard.type('secret123');
 
@@ -98,7 +103,7 @@ for (const system of ['android', 'ios'] as const) {
       await expect(box.locator('.captcha-dialog')).toHaveCount(1);
       expect((await apiPaths(host)).filter((path) => path === 'login/captcha')).toHaveLength(1);
 
-      await solveCaptcha(page, box, host, tel);
+      await solveCaptcha(box, host, tel);
       await expect(toast(box, '登录成功')).toBeVisible();
       expect(await storedUser(box)).toMatchObject({ userTel: tel, name: 'Bob' });
       expect((await apiPaths(host)).filter((path) => path === 'login/captcha' || path === 'login')).toEqual(['login/captcha', 'login']);
@@ -106,11 +111,11 @@ for (const system of ['android', 'ios'] as const) {
 
     test('a page opened over the login takes the keys: Tab and typing never reach the covered fields', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box, host);
+      await startOnMainPage(host, box);
       await openScreen(box, 'LoginActivity');
       const login = box.locator('.login-activity');
       const tel = login.locator('.input-register-tel');
-      await tap(page, login.locator('.agreementTerms'));
+      await tap(login.locator('.agreementTerms'));
       await expect(box.locator('.web-activity .action-bar-title')).toBeVisible();
 
       // Tab goes through the fields in document order, where the covered login comes before the page over it.
@@ -125,7 +130,7 @@ for (const system of ['android', 'ios'] as const) {
       // Back on top, the login takes keys again.
       await host.control.emit('KEY_BACK');
       await expect(box.locator('.web-activity')).toHaveCount(0);
-      await tap(page, tel);
+      await tap(tel);
       await page.keyboard.type('138');
       await expect(tel).toHaveValue('138');
     });
@@ -133,7 +138,7 @@ for (const system of ['android', 'ios'] as const) {
     test('without consent a login sends nothing, shakes the agreement line and plays the error sound', async ({ page }) => {
       const tel = '13800000003';
       const { box } = await openShell(page, host, { system });
-      await startLoggedOut(box, host);
+      await startOnMainPage(host, box);
       await openScreen(box, 'LoginActivity');
       await recordSounds(box);
       const login = box.locator('.login-activity');
@@ -141,14 +146,14 @@ for (const system of ['android', 'ios'] as const) {
       await type(login.locator('.input-register-tel'), tel);
       await type(login.locator('.input-register-captcha'), '123456');
       const before = (await apiPaths(host)).length;
-      await tap(page, login.locator('.button-register'));
+      await tap(login.locator('.button-register'));
 
       await expect.poll(() => login.locator('.agreementLayout').evaluate((el) => el.style.animation)).toContain('shake');
       expect(await playedSounds(box)).toEqual(['res/toast_error.mp3']);
-      expect(await box.locator('.toast-text').count()).toBe(0);
+      expect(await toastsShown(box).count()).toBe(0);
 
       // The password slide: the same refusal, and the focused field lets go.
-      await tap(page, login.locator('.tab-button-register'));
+      await tap(login.locator('.tab-button-register'));
       await type(login.locator('.input-login-tel'), tel);
       const password = login.locator('.input-login-password');
       await password.fill('secret123');
@@ -158,8 +163,8 @@ for (const system of ['android', 'ios'] as const) {
       expect((await apiPaths(host)).slice(before)).toEqual([]);
 
       // Leaving and coming back: slide 0 and an unticked box.
-      await tap(page, login.locator('.agreementCheckbox'));
-      await tap(page, login.locator('.action-bar-back'));
+      await tap(login.locator('.agreementCheckbox'));
+      await tap(login.locator('.action-bar-back'));
       await expect(login).toHaveCount(0);
       await openScreen(box, 'LoginActivity');
       expect(await login.locator('.checkbox-yes').evaluate((el: HTMLElement) => el.style.visibility)).toBe('hidden');

@@ -1,14 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { logInBox } from './boxUser';
-import { useDevhost, openShell, whenBoxDone, whenStill, type DevhostSystem } from './devhost';
-import { Finger } from './fixtures/touch';
-import { boxActions, cardSelector, centreOf, expectMenuGone, holdCard, HOLD_MS, lastSeq, rectOf, tapAt } from './appMenuKit';
+import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { cardSelector, expectMenuGone, holdCard } from './kit/grid';
+import { centreOf, Finger, HOLD_MS, rectOf } from './kit/gestures';
+import { whenBoxDone, whenStill } from './kit/waits';
 
 // What closes the app menu and what does not: the backdrop, the held card under it, the panel, the back key, a drag.
 
 const host = useDevhost();
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`backdrop, held card, panel and back key (${system})`, async ({ page }, testInfo) => {
     const shell = await openShell(page, host, { system });
     const { box } = shell;
@@ -18,15 +20,15 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     const seq = await lastSeq(host);
 
     // A touch on the backdrop over the catalogue button closes the menu and does not reach the button.
-    await holdCard(page, finger, box, 'calculator');
-    await tapAt(finger, centreOf(await rectOf(box, '.createButton')));
+    await holdCard(finger, box, 'calculator');
+    await finger.tapAt(centreOf(await rectOf(box, '.createButton')));
     await expectMenuGone(box);
     await expect(box.locator('.all-app-activity')).toHaveCount(0);
 
     // A touch on the held card reaches the backdrop: the menu closes, nothing launches.
-    await holdCard(page, finger, box, 'calculator');
+    await holdCard(finger, box, 'calculator');
     const beforeCardTouch = await lastSeq(host);
-    await tapAt(finger, centreOf(await rectOf(box, cardSelector('calculator'))));
+    await finger.tapAt(centreOf(await rectOf(box, cardSelector('calculator'))));
     await expectMenuGone(box);
     // A launch would have begun with a look at the installed versions; only the check's own request is there.
     await whenBoxDone(host, box);
@@ -35,7 +37,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect(await box.locator('.preview-dialog').count()).toBe(0);
 
     // A touch that starts on the panel outside the items and ends over the backdrop leaves the menu open.
-    await holdCard(page, finger, box, 'calculator');
+    await holdCard(finger, box, 'calculator');
     const panel = await rectOf(box, '.app-info-menu');
     await finger.down(panel.x + panel.width / 2, panel.y + 3);
     await finger.move(panel.x + panel.width / 2, panel.y + 200);
@@ -46,9 +48,8 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     // A touch that starts on the backdrop closes it when lifted, wherever that is: here over the panel.
     const empty = { x: panel.x + panel.width / 2, y: panel.y + panel.height + 120 };
-    await finger.down(empty.x, empty.y);
     // Held for a while, still down: the menu stays.
-    await page.waitForTimeout(2 * HOLD_MS);
+    await finger.hold(empty, 2 * HOLD_MS);
     await whenStill(box);
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     await finger.move(empty.x, panel.y + 20);
@@ -56,7 +57,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expectMenuGone(box);
 
     // The back key closes the menu and nothing else: the box stays in front, the main page stays.
-    await holdCard(page, finger, box, 'notes');
+    await holdCard(finger, box, 'notes');
     const beforeBack = await lastSeq(host);
     await page.keyboard.press('Escape');
     await expectMenuGone(box);
@@ -83,28 +84,22 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     const last = cards.nth(6);
     const card = (await last.boundingBox())!;
     expect(card.y + card.height / 2).toBeGreaterThan(screen.y + screen.height / 2);
-    const p = centreOf(card);
-    await finger.down(p.x, p.y);
-    await page.waitForTimeout(HOLD_MS);
+    await finger.hold(centreOf(card));
     await finger.up();
     await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
     const panel = await rectOf(box, '.app-info-menu');
     // Measured while the card was pressed, 1.5 px smaller on every side.
     expect(Math.abs(panel.y + panel.height - (card.y - 5))).toBeLessThanOrEqual(2);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath(`menu-above-${system}.png`) });
-    await tapAt(finger, { x: screen.x + screen.width - 20, y: screen.y + 40 });
+    await finger.tapAt({ x: screen.x + screen.width - 20, y: screen.y + 40 });
     await expectMenuGone(box);
 
     // Hold, then drag: the menu closes as the drag starts, and the held card takes touches again after the drop.
     const first = centreOf((await cards.nth(0).boundingBox())!);
     const target = centreOf((await cards.nth(1).boundingBox())!);
-    await finger.down(first.x, first.y);
-    await page.waitForTimeout(HOLD_MS);
+    await finger.hold(first);
     await expect(box.locator('.app-info-menu-container')).toHaveCount(1);
-    for (let i = 1; i <= 10; i++) {
-      await finger.move(first.x + ((target.x + 30 - first.x) * i) / 10, first.y);
-      await page.waitForTimeout(16);
-    }
+    await finger.slide(first, { x: target.x + 30, y: first.y }, { steps: 10 });
     await expectMenuGone(box);
     await finger.up();
     await expect

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { downloadApp, logInBox, ownedApp } from './boxUser';
-import { openShell, recordEvents, recordedEvents, useDevhost, whenStill, type DevhostSystem } from './devhost';
-import { Finger } from './fixtures/touch';
-import { boxActions, brightness, cardSelector, expectMenuGone, holdCard, lastSeq, rectOf, shownItems, tapItem } from './appMenuKit';
+import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, recordedEvents, recordEvents } from './kit/shell';
+import { logInBox } from './kit/user';
+import { downloadApp, ownedApp } from './kit/apps';
+import { brightness, cardSelector, expectMenuGone, holdCard, shownItems, tapItem } from './kit/grid';
+import { Finger, rectOf } from './kit/gestures';
+import { whenStill } from './kit/waits';
 
 // The menu of a held card through the stand-in host: the items fit the app's state, the held card stays lit above
 // the backdrop, and every item starts its action and closes the menu.
@@ -17,7 +20,7 @@ function light(appId: string): string {
   return `${cardSelector(appId)} .app-light`;
 }
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`not installed: details and download; installed: add to desktop (${system})`, async ({ page }, testInfo) => {
     const shell = await openShell(page, host, { system });
     const { box } = shell;
@@ -25,7 +28,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect(box.locator(cardSelector('dice'))).toBeVisible();
     const finger = await Finger.on(page);
 
-    await holdCard(page, finger, box, 'notes');
+    await holdCard(finger, box, 'notes');
     expect(await shownItems(box)).toEqual(['详情介绍', '下载']);
     // The panel opens under the held card, from its left side (measured while the held card was pressed, which
     // draws it 1.5 px smaller on every side).
@@ -41,16 +44,16 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await page.locator('.phone').screenshot({ path: testInfo.outputPath(`menu-not-installed-${system}.png`) });
 
     // Download: the menu closes and the card fills to ready.
-    await tapItem(page, finger, box, '下载');
+    await tapItem(box, '下载');
     await expectMenuGone(box);
     await expect(box.locator(`${cardSelector('notes')} .app-light-text`)).toHaveText('点击启动', { timeout: 15000 });
     await expect(box.locator(cardSelector('notes'))).toHaveCSS('pointer-events', 'auto');
 
-    await holdCard(page, finger, box, 'notes');
+    await holdCard(finger, box, 'notes');
     expect(await shownItems(box)).toEqual(['详情介绍', '添加到桌面']);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath(`menu-installed-${system}.png`) });
     const beforeShortcut = await lastSeq(host);
-    await tapItem(page, finger, box, '添加到桌面');
+    await tapItem(box, '添加到桌面');
     await expectMenuGone(box);
 
     if (system === 'android') {
@@ -94,14 +97,14 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect(box.locator(light('calculator'))).toHaveCSS('background-color', GREEN);
     const finger = await Finger.on(page);
 
-    await holdCard(page, finger, box, 'calculator');
+    await holdCard(finger, box, 'calculator');
     expect(await shownItems(box)).toEqual(['详情介绍', '添加到桌面', '更新', '停止运行']);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath(`menu-running-older-${system}.png`) });
 
     // Stop running: the host closes the app and reports it with the CLOSE event.
     await recordEvents(box);
     const beforeStop = await lastSeq(host);
-    await tapItem(page, finger, box, '停止运行');
+    await tapItem(box, '停止运行');
     await expectMenuGone(box);
     await expect(page.locator('iframe[title="app calculator"]')).toHaveCount(0);
     await expect
@@ -111,17 +114,17 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     expect((await boxActions(host, beforeStop, 'closeSimpleApp')).map((e) => e.text)).toHaveLength(1);
 
     // Update: the newer version is downloaded and becomes the installed one.
-    await holdCard(page, finger, box, 'calculator');
+    await holdCard(finger, box, 'calculator');
     expect(await shownItems(box)).toEqual(['详情介绍', '添加到桌面', '更新']);
-    await tapItem(page, finger, box, '更新');
+    await tapItem(box, '更新');
     await expectMenuGone(box);
     await expect(box.locator(`${cardSelector('calculator')} .app-light-text`)).toHaveText('点击启动', { timeout: 15000 });
     await expect.poll(() => box.evaluate(() => window.orvelDebug!.SimpleAppManager.manifestCache.get('calculator')?.version)).toBe(2);
 
     // Details: the details page of the app opens over the main page.
-    await holdCard(page, finger, box, 'calculator');
+    await holdCard(finger, box, 'calculator');
     expect(await shownItems(box)).toEqual(['详情介绍', '添加到桌面']);
-    await tapItem(page, finger, box, '详情介绍');
+    await tapItem(box, '详情介绍');
     await expectMenuGone(box);
     await expect(box.locator('.app-details-activity .action-bar-title')).toHaveText('计算器');
     await expect(box.locator('.app-details-activity .appName')).not.toBeEmpty();

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { downloadApp, logInBox, ownedApp } from './boxUser';
-import { openBox, useDevhost, whenStill, type DevhostSystem } from './devhost';
-import { Finger } from './fixtures/touch';
-import { HOLD_MS, centreOf, shownItems, type Box } from './appMenuKit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openBox } from './kit/shell';
+import { logInBox } from './kit/user';
+import { downloadApp, ownedApp } from './kit/apps';
+import { shownItems } from './kit/grid';
+import { centreOf, Finger, rectOf } from './kit/gestures';
+import { whenStill } from './kit/waits';
 
 // The app menu on the shortest phone: a four-item menu of a card near the middle of the screen has no room above
 // or below the card, and a panel wider than the room beside a card; it must still be drawn whole, inside the
@@ -32,13 +35,7 @@ async function runningOlderCalculator(page: Page, host: ReturnType<typeof useDev
   await box.waitForFunction(() => window.orvelDebug!.SimpleAppManager.isAppRunning('calculator'));
 }
 
-async function rect(page: Page, selector: string): Promise<Box> {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`nothing at ${selector}`);
-  return found;
-}
-
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test.describe(`app menu placement on ${system}`, () => {
     const host = useDevhost({ system });
 
@@ -50,25 +47,22 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
           return { top: answer.payload.topInset, bottom: answer.payload.bottomInset };
         });
         if (middle !== undefined) {
-          const before = await rect(page, selector);
+          const before = await rectOf(page, selector);
           await page.locator('.app-list').evaluate((list, by) => list.scrollBy(0, by), before.y + before.height / 2 - middle);
         }
         await whenStill(page);
-        const card = await rect(page, selector);
+        const card = await rectOf(page, selector);
         if (middle !== undefined) expect(Math.round(card.y + card.height / 2)).toBe(middle);
 
         const finger = await Finger.on(page);
-        const p = centreOf(card);
-        await finger.down(p.x, p.y);
-        // The length of the press is the gesture itself.
-        await page.waitForTimeout(HOLD_MS);
+        await finger.hold(centreOf(card));
         await finger.up();
         const panel = page.locator('.app-info-menu');
         await expect(panel).toHaveCSS('opacity', '1');
         await expect(panel).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
         expect(await shownItems(page.mainFrame())).toEqual(['详情介绍', '添加到桌面', '更新', '停止运行']);
 
-        const shown = await rect(page, '.app-info-menu');
+        const shown = await rectOf(page, '.app-info-menu');
         expect(shown.y).toBeGreaterThanOrEqual(insets.top);
         expect(shown.y + shown.height).toBeLessThanOrEqual(SCREEN.height - insets.bottom);
         expect(shown.x).toBeGreaterThanOrEqual(0);

@@ -4,8 +4,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
-import { downloadApp, expectFullProgress, logInBox, manifestOnDisk, ownedApp, versionFolders } from './boxUser';
-import { devApi, hostRequest, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
+import { devApi, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, recordedEvents, recordEvents } from './kit/shell';
+import { logInBox } from './kit/user';
+import { downloadApp, expectFullProgress, manifestOnDisk, ownedApp, versionFolders } from './kit/apps';
+import { tap } from './kit/gestures';
 
 const host = useDevhost();
 
@@ -38,7 +41,7 @@ async function servePackageInSlices(source: string): Promise<{ url: string; clos
   };
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`app manager through the stand-in host (${system})`, () => {
     test('a sample app downloads with its progress, is verified, launches in its own web view and closes', async ({ page }) => {
       const shell = await openShell(page, host, { system });
@@ -116,7 +119,7 @@ for (const system of ['android', 'ios'] as const) {
       }, v2);
       const dialog = box.locator('.common-dialog');
       await expect(dialog.locator('.title')).toHaveText('有可用新版本');
-      await dialog.locator('.ok').tap();
+      await tap(dialog.locator('.ok'));
       await expect(dialog).toHaveCount(0);
 
       const percents = () => box.evaluate(() => (window as unknown as { __percents: number[] }).__percents);

@@ -6,17 +6,19 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Catalogue, STORE_PATH } from '../../devhost/servers/store/Catalogue';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { catalogueRecord, logInBox, startDetails, storeInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill } from './devhost';
-import { tap } from './user-kit';
+import { apiRequests, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, whenReloaded } from './kit/shell';
+import { logInBox, storeInBox, TEST_TEL } from './kit/user';
+import { catalogueRecord, startDetails } from './kit/apps';
+import { tap } from './kit/gestures';
+import { whenBoxDone, whenStill } from './kit/waits';
+import { toast } from './kit/toasts';
 
 const host = useDevhost();
 
 // The card light's colours: not installed, and busy with a download.
 const RED = 'rgb(255, 69, 58)';
 const BUSY = 'rgb(255, 176, 32)';
-
-const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText: text });
 
 /** A press as the user gives it: a finger's tap, or a mouse click in a browser without touch. */
 async function press(box: Frame, selector: string, input: Input): Promise<void> {
@@ -51,7 +53,7 @@ async function openDetails(box: Frame, record: AppRecord): Promise<void> {
   await startDetails(box, record);
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test('a stored user record whose app list holds entries that are no app records starts to the main page with the sound apps', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
@@ -124,7 +126,7 @@ for (const system of ['android', 'ios'] as const) {
   });
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a package address that is refused closes the download dialog with an error toast (${system}, touch)`, async ({ page }) => {
     await refusedPackage(page, system, 'touch');
   });

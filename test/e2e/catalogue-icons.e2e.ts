@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
-import { Finger } from './fixtures/touch';
+import { useFixtureServer } from './fixtures/server';
+import { Finger } from './kit/gestures';
 
 // The catalogue loads an icon only for an item of the page shown that is near the view: a page not shown loads
 // none, and a long page loads more as it is scrolled. Counted from the requests the browser makes, on the real
 // catalogue page over a scripted host whose catalogue has 150 apps in 3 tabs of 50, each icon at an address of
 // its own.
 
-let fixtures: FixtureServer;
-test.beforeAll(async () => {
-  fixtures = await startFixtureServer();
-});
-test.afterAll(async () => fixtures?.close());
+const fixtures = useFixtureServer();
 
 const LAYOUT = { apps: 150, categories: 3, allTab: false };
 /** App i is listed by tab i % 3. */

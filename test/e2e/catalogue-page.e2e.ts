@@ -1,38 +1,26 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostRequest, openShell, restartBox, useDevhost, type Devhost, type DevhostSystem } from './devhost';
+import { devApi, type Devhost, type DevhostSystem, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInAs, type SeededUser } from './kit/user';
+import { catalogue, catalogueRecord } from './kit/apps';
+import { toast } from './kit/toasts';
+import { tap } from './kit/gestures';
 
 // The catalogue through the stand-in host: opened from the my-app tab, tabs, pages, added labels, details, back.
-interface CatalogueApp {
-  appId: string;
-  name: string;
-}
-
-async function api(host: Devhost, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${host.origin}${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
-
 async function catalogueNames(host: Devhost): Promise<Record<string, string>> {
-  const answer = (await api(host, '/online/main/app/recommend?start=0&size=1000')) as { p: { appList: CatalogueApp[] } };
-  return Object.fromEntries(answer.p.appList.map((a) => [a.appId, a.name]));
+  return Object.fromEntries((await catalogue(host)).map((a) => [a.appId, a.name]));
 }
 
 /** A logged-in user who owns `appOwned`, with consent given; the box is reloaded and shows the main page. */
-async function openAsUser(page: Page, host: Devhost, system: DevhostSystem, appOwned: string[]): Promise<{ box: Frame; record: Record<string, unknown> }> {
-  await api(host, '/__dev/api/reset', {});
+async function openAsUser(page: Page, host: Devhost, system: DevhostSystem, appOwned: string[]): Promise<{ box: Frame; record: SeededUser['record'] }> {
   const { box } = await openShell(page, host, { system });
-  const { record, token } = (await api(host, '/__dev/api/account', { tel: '13800001234', name: '小维', appOwned })) as { record: Record<string, unknown>; token: string };
-  for (const [key, value] of [['userInfo', JSON.stringify(record)], ['userToken', token], ['agreement', 'true']]) {
-    await hostRequest(box, 'databaseWrite', { collection: 'vantor', key, value });
-  }
-  await restartBox(host, box, { user: true });
+  const { record } = await logInAs(host, box, { tel: '13800001234', name: '小维', appOwned });
   await expect(box.locator('.helloText')).toContainText('小维');
   return { box, record };
 }
 
 async function openCatalogue(box: Frame) {
-  await box.locator('.createButton').tap();
+  await tap(box.locator('.createButton'));
   const catalogue = box.locator('.all-app-activity');
   await expect(catalogue).toBeVisible();
   await expect(catalogue.locator('.all-app-loading')).toBeHidden({ timeout: 10000 });
@@ -51,7 +39,7 @@ async function indicatorUnder(catalogue: ReturnType<Frame['locator']>, index: nu
     .toBe(true);
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`catalogue on ${system}`, () => {
     const host = useDevhost({ system });
 
@@ -76,18 +64,17 @@ for (const system of ['android', 'ios'] as const) {
       expect((divider.x - layouts.x) / layouts.width).toBeCloseTo(0.07, 2);
       await box.locator('.all-app-activity').screenshot({ path: `test-results/catalogue-${system}.png`, animations: 'disabled' });
 
-      await catalogue.locator('.tab-bar-item', { hasText: '游戏' }).tap();
+      await tap(catalogue.locator('.tab-bar-item', { hasText: '游戏' }));
       await expect(shownNames(catalogue)).toHaveText([names.dice]);
       await indicatorUnder(catalogue, 0);
       await expect(status('dice')).toHaveText('添加');
 
       // The server's list gains an app while the catalogue is open.
-      const offered = (await api(host, '/online/main/app/recommend?start=0&size=1000')) as { p: { appList: { appId: string }[] } };
-      const updated = { ...record, appOwned: [...(record.appOwned as unknown[]), offered.p.appList.find((a) => a.appId === 'dice')] };
+      const updated = { ...record, appOwned: [...record.appOwned, await catalogueRecord(host, 'dice')] };
       await box.evaluate((r) => window.orvelDebug!.LocalData.writeUserInfo(r), updated);
       await expect(status('dice')).toHaveText('已添加');
 
-      await catalogue.locator('.tab-bar-item', { hasText: '工具' }).tap();
+      await tap(catalogue.locator('.tab-bar-item', { hasText: '工具' }));
       await expect(shownNames(catalogue)).toHaveText([names.calculator, names.notes]);
     });
 
@@ -96,7 +83,7 @@ for (const system of ['android', 'ios'] as const) {
       const { box } = await openAsUser(page, host, system, []);
       const catalogue = await openCatalogue(box);
 
-      await catalogue.locator('.appItem', { hasText: names.calculator }).tap();
+      await tap(catalogue.locator('.appItem', { hasText: names.calculator }));
       const pages = box.locator('.activity-container');
       await expect(pages).toHaveCount(3);
       await expect(pages.last()).not.toContainText('全部应用');
@@ -110,14 +97,14 @@ for (const system of ['android', 'ios'] as const) {
       await expect(catalogue).toHaveCount(0);
 
       const again = await openCatalogue(box);
-      await again.locator('.action-bar-back').tap();
+      await tap(again.locator('.action-bar-back'));
       await expect(box.locator('.all-app-activity')).toHaveCount(0);
     });
 
     test('while the catalogue loads, its overlay leaves the action bar free: the back arrow closes the page', async ({ page }) => {
       const { box } = await openAsUser(page, host, system, []);
-      await api(host, '/__dev/api/next', { kind: 'delay', path: 'app/recommend', delayMs: 8000 });
-      await box.locator('.createButton').tap();
+      await devApi(host, 'next', { kind: 'delay', path: 'app/recommend', delayMs: 8000 });
+      await tap(box.locator('.createButton'));
       const catalogue = box.locator('.all-app-activity');
       const loading = catalogue.locator('.all-app-loading');
       await expect(loading).toBeVisible();
@@ -145,9 +132,9 @@ for (const system of ['android', 'ios'] as const) {
           });
         }
         const { box } = await openAsUser(page, host, system, []);
-        await api(host, '/__dev/api/next', { kind: 'nonJson', path: 'app/recommend' });
-        await box.locator('.createButton').tap();
-        await expect(box.locator('.toast-text')).toHaveText('获取应用列表失败，请稍后再试');
+        await devApi(host, 'next', { kind: 'nonJson', path: 'app/recommend' });
+        await tap(box.locator('.createButton'));
+        await expect(toast(box)).toHaveText('获取应用列表失败，请稍后再试');
         await expect(box.locator('.all-app-activity')).toHaveCount(0);
         await expect(box.locator('.activity-container')).toHaveCount(1);
       });

@@ -2,19 +2,17 @@
 // notice, and say so when they name an app the user does not own.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { logInBox, storeInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, type HostLogEntry } from './devhost';
-import { tap } from './user-kit';
+import { apiRequests, devApi, type HostLogEntry, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, whenReloaded } from './kit/shell';
+import { logInBox, seedAccount, storeInBox, TEST_TEL } from './kit/user';
+import { tap } from './kit/gestures';
+import { shownToasts, toast } from './kit/toasts';
+import { mainPageWaiters, whenBoxDone, whenLinksDone } from './kit/waits';
 
 const host = useDevhost();
 const LINK = 'orvel://open?appId=calculator';
-
-/** The box's console lines from now on (the box web view is a frame of the shell page). */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
+/** What a link the box cannot open for the user says. */
+const LINK_TOASTS: string[] = [Strings.APP_NEED_LOGIN, Strings.APP_NOT_OWNED];
 
 /** What the box asked of the host since `since` that downloads or launches an app. */
 async function appStarts(since: number): Promise<HostLogEntry[]> {
@@ -33,19 +31,18 @@ async function restartWith(page: Page, box: Frame, deeplink: string): Promise<vo
   await whenReloaded(box, () => page.getByRole('button', { name: 'Start the box with it' }).click());
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test('a launch deeplink waits for consent, then downloads the app', async ({ page }) => {
-      const lines = consoleLines(page);
       const { box } = await openShell(page, host, { system });
-      const { record, token } = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator', 'notes'] });
+      const { record, token } = await seedAccount(host, box, { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator', 'notes'] });
       await storeInBox(box, { userInfo: record, token });
       const since = await lastSeq(host);
       await restartWith(page, box, LINK);
 
       await expect(box.locator('.agreement-dialog')).toBeVisible();
-      // The link has been read and handed on; it waits.
-      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
+      // The link has been read and handed on; it waits for the main page.
+      await expect.poll(() => mainPageWaiters(box)).toBe(1);
       await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
@@ -58,25 +55,23 @@ for (const system of ['android', 'ios'] as const) {
     });
 
     test('a declined consent keeps a launch deeplink waiting: nothing is downloaded, launched or reported', async ({ page }) => {
-      const lines = consoleLines(page);
       const { box } = await openShell(page, host, { system });
-      const { record, token } = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator'] });
+      const { record, token } = await seedAccount(host, box, { tel: TEST_TEL, name: '测试用户', appOwned: ['calculator'] });
       await storeInBox(box, { userInfo: record, token });
       const since = await lastSeq(host);
       await restartWith(page, box, LINK);
-      await expect.poll(() => lines.some((l) => l.includes('Deeplink等待主页面就绪'))).toBe(true);
+      await expect.poll(() => mainPageWaiters(box)).toBe(1);
       await tap(box, '.agreement-dialog .disagree');
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
       // A later link waits as well.
       await host.control.emit('DEEPLINK_EVENT', { deeplink: LINK });
-      await expect.poll(() => lines.filter((l) => l.includes('Deeplink等待主页面就绪')).length).toBe(2);
+      await expect.poll(() => mainPageWaiters(box)).toBe(2);
       await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
     });
 
     test('under the blocking version notice, neither the launch link nor a later one does anything', async ({ page }) => {
-      const lines = consoleLines(page);
       const { box } = await openShell(page, host, { system });
       await logInBox(host, box, ['calculator']);
       const check = await devApi<{ prevent: Record<string, Record<string, unknown>> }>(host, 'check');
@@ -86,11 +81,12 @@ for (const system of ['android', 'ios'] as const) {
       await restartWith(page, box, LINK);
 
       await expect(box.locator('.prevent-dialog')).toBeVisible();
-      const blocked = () => lines.filter((l) => l.includes('版本过低提示显示中，不处理Deeplink')).length;
-      await expect.poll(blocked).toBe(1);
+      // Each link is dealt with under the notice and refused, which tells the user nothing.
+      await whenLinksDone(box, 1);
       await host.control.emit('DEEPLINK_EVENT', { deeplink: LINK });
-      await expect.poll(blocked).toBe(2);
+      await whenLinksDone(box, 2);
       await whenBoxDone(host, box);
+      expect((await shownToasts(box)).filter((text) => LINK_TOASTS.includes(text))).toEqual([]);
       expect(await appStarts(since)).toEqual([]);
       expect(await launchReports()).toBe(0);
       await expect(box.locator('.prevent-dialog')).toBeVisible();
@@ -101,7 +97,7 @@ for (const system of ['android', 'ios'] as const) {
       await logInBox(host, box, ['notes']);
       const since = await lastSeq(host);
       await host.control.emit('DEEPLINK_EVENT', { deeplink: 'orvel://open?appId=dice' });
-      await expect(box.locator('.toast-text', { hasText: Strings.APP_NOT_OWNED })).toBeVisible();
+      await expect(toast(box, Strings.APP_NOT_OWNED)).toBeVisible();
       await whenBoxDone(host, box);
       expect(await appStarts(since)).toEqual([]);
     });

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { logInBox } from './boxUser';
-import { lastSeq, openShell, useDevhost } from './devhost';
+import { lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
 
 // Deeplinks name an app of the user's list; the box starts it through the my-app tab, as a tap on its card would.
 
 const host = useDevhost();
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a deeplink downloads an app that is not installed, and the next one launches it (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, ['calculator', 'notes']);

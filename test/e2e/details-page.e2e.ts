@@ -1,32 +1,20 @@
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { catalogueRecord, startDetails } from './boxUser';
-import { Finger } from './fixtures/touch';
-import { devApi, hostRequest, lastSeq, openShell, useDevhost, type Devhost, type ShellHandle } from './devhost';
+import { boxActions, lastSeq, offerVersion, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, type ShellHandle } from './kit/shell';
+import { answerConsent } from './kit/user';
+import { catalogueRecord, startDetails } from './kit/apps';
+import { Finger, tap } from './kit/gestures';
+import { toast } from './kit/toasts';
 
 // The details page and the download dialog in the box web view of the stand-in host, opened as the catalogue
 // opens them: a page built from a catalogue record and started on the activity stack.
 
 const host = useDevhost();
 
-test.beforeEach(async () => {
-  await devApi(host, 'reset', {});
-});
-
-async function offerVersion(h: Devhost, appId: string, version: number): Promise<void> {
-  const response = await fetch(`${h.origin}/__dev/api/app-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ appId, version }) });
-  expect(response.ok).toBe(true);
-}
-
 async function detailsOf(record: AppRecord): Promise<{ name: string; des: string; details: string; videos: string[] }> {
   return (await fetch(record.infoUrl!)).json();
-}
-
-/** Answers the consent dialog the main page shows on a fresh sandbox. */
-async function answerStartConsent(box: Frame, agree: boolean): Promise<void> {
-  await box.locator(`.agreement-dialog ${agree ? '.ok' : '.disagree'}`).tap();
-  await expect(box.locator('.agreement-dialog')).toHaveCount(0);
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
@@ -72,9 +60,8 @@ async function recordBarWidths(box: Frame): Promise<void> {
 }
 const barWidths = (box: Frame) => box.evaluate(() => (window as unknown as { __barWidths: string[] }).__barWidths);
 
-async function launches(h: Devhost, since: number) {
-  const entries = await h.control.log(since);
-  return entries.filter((e) => e.kind === 'action' && e.name === 'openSimpleApp' && e.view === 'box').map((e) => e.text);
+async function launches(since: number): Promise<string[]> {
+  return (await boxActions(host, since, 'openSimpleApp')).map((e) => e.text);
 }
 
 async function closeApp(shell: ShellHandle, appId: string): Promise<void> {
@@ -82,11 +69,11 @@ async function closeApp(shell: ShellHandle, appId: string): Promise<void> {
   await expect(shell.page.locator(`iframe[title="app ${appId}"]`)).toHaveCount(0);
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`details page on the ${system} channel`, () => {
     test('shows the details and plays the upright preview, which follows the host pause and resume; the back arrow closes it', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
-      await answerStartConsent(box, true);
+      await answerConsent(box);
       const record = await catalogueRecord(host, 'calculator');
       const details = await detailsOf(record);
       const receiversBefore = await receiverCount(box);
@@ -110,14 +97,14 @@ for (const system of ['android', 'ios'] as const) {
       await host.control.emit('PAGE_ON_RESUME', {});
       await expect.poll(async () => (await videoState(box)).paused).toBe(false);
 
-      await box.locator('.app-details-activity .action-bar-back').tap();
+      await tap(box.locator('.app-details-activity .action-bar-back'));
       await expect(box.locator('.app-details-activity')).toHaveCount(0);
       expect(await receiverCount(box)).toBe(receiversBefore);
     });
 
     test('a wide preview gets the wide frame; leaving by swipe-back removes the receiver; an app without a video shows no frame', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
-      await answerStartConsent(box, true);
+      await answerConsent(box);
       const receiversBefore = await receiverCount(box);
       await openDetails(box, await catalogueRecord(host, 'dice'));
       await expect.poll(() => videoState(box)).toMatchObject({ naturalWidth: 320, naturalHeight: 180, playing: true });
@@ -127,7 +114,7 @@ for (const system of ['android', 'ios'] as const) {
 
       const frameBox = (await page.locator('iframe.box-view').boundingBox())!;
       const finger = await Finger.on(page);
-      await finger.swipe(frameBox.x + 5, frameBox.x + frameBox.width * 0.8, frameBox.y + frameBox.height / 2, 8, 200);
+      await finger.swipe({ x: frameBox.x + 5, y: frameBox.y + frameBox.height / 2 }, { x: frameBox.x + frameBox.width * 0.8, y: frameBox.y + frameBox.height / 2 }, { steps: 8, ms: 200 });
       await expect(box.locator('.app-details-activity')).toHaveCount(0);
       expect(await receiverCount(box)).toBe(receiversBefore);
 
@@ -140,13 +127,13 @@ for (const system of ['android', 'ios'] as const) {
 
     test('details that do not load: an error toast and the page closes', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
-      await answerStartConsent(box, true);
+      await answerConsent(box);
       const record = await catalogueRecord(host, 'calculator');
       for (const infoUrl of ['file:///etc/passwd', record.iconUrl!]) {
         const since = await lastSeq(host);
         await box.evaluate(() => document.querySelectorAll('.toast-layout').forEach((t) => t.remove()));
         await startDetails(box, { ...record, infoUrl });
-        await expect(box.locator('.toast-text')).toHaveText(Strings.APP_DETAILS_LOAD_FAILED);
+        await expect(toast(box)).toHaveText(Strings.APP_DETAILS_LOAD_FAILED);
         await expect(box.locator('.app-details-activity')).toHaveCount(0);
         const requests = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes(infoUrl));
         // An address that is not http or https never reaches the host.
@@ -157,16 +144,16 @@ for (const system of ['android', 'ios'] as const) {
     test('the main button asks for consent, downloads through the dialog and launches at 100; an installed app then opens directly', async ({ page }) => {
       const shell = await openShell(page, host, { system });
       const { box } = shell;
-      await answerStartConsent(box, false);
+      await answerConsent(box, false);
       const record = await catalogueRecord(host, 'calculator');
       await openDetails(box, record);
       await expect.poll(async () => (await videoState(box)).playing).toBe(true);
 
       // Declined consent: the video is hidden while the dialog covers it, and nothing else happens.
-      await box.locator('.getIt').tap();
+      await tap(box.locator('.getIt'));
       await expect(box.locator('.activity-container:has(.app-details-activity) .agreement-dialog')).toBeVisible();
       expect((await videoState(box)).hidden).toBe(true);
-      await box.locator('.agreement-dialog .disagree').tap();
+      await tap(box.locator('.agreement-dialog .disagree'));
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
       expect((await videoState(box)).hidden).toBe(false);
       await expect(box.locator('.preview-dialog')).toHaveCount(0);
@@ -174,8 +161,8 @@ for (const system of ['android', 'ios'] as const) {
       await recordBarWidths(box);
       await host.control.setDelay(60);
       const since = await lastSeq(host);
-      await box.locator('.getIt').tap();
-      await box.locator('.agreement-dialog .ok').tap();
+      await tap(box.locator('.getIt'));
+      await tap(box.locator('.agreement-dialog .ok'));
       const dialog = box.locator('.activity-container:has(.app-details-activity) .preview-dialog');
       await expect(dialog).toBeVisible();
       await expect(dialog.locator('.preview-dialog-name')).toHaveText(record.name);
@@ -192,7 +179,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(widths.slice(-2)).toEqual(['90%', '100%']);
       const percents = widths.map((w) => parseFloat(w));
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
-      expect(await launches(host, since)).toHaveLength(1);
+      expect(await launches(since)).toHaveLength(1);
       // The launched app covers the box: the host's pause reached the video.
       await expect.poll(async () => (await videoState(box)).paused).toBe(true);
       expect((await videoState(box)).hidden).toBe(false);
@@ -200,22 +187,22 @@ for (const system of ['android', 'ios'] as const) {
 
       await closeApp(shell, 'calculator');
       const again = await lastSeq(host);
-      await box.locator('.getIt').tap();
+      await tap(box.locator('.getIt'));
       await shell.app('calculator');
-      expect(await launches(host, again)).toHaveLength(1);
+      expect(await launches(again)).toHaveLength(1);
       await expect(box.locator('.preview-dialog, .agreement-dialog, .common-dialog')).toHaveCount(0);
     });
 
     test('an app installed in an older version than the record is launched without an update prompt', async ({ page }) => {
       const shell = await openShell(page, host, { system });
       const { box } = shell;
-      await answerStartConsent(box, true);
+      await answerConsent(box);
       await offerVersion(host, 'calculator', 1);
       await openDetails(box, await catalogueRecord(host, 'calculator'));
-      await box.locator('.getIt').tap();
+      await tap(box.locator('.getIt'));
       expect((await shell.app('calculator')).url()).toContain('/calculator/1/app/index.html');
       await closeApp(shell, 'calculator');
-      await box.locator('.app-details-activity .action-bar-back').tap();
+      await tap(box.locator('.app-details-activity .action-bar-back'));
       await expect(box.locator('.app-details-activity')).toHaveCount(0);
 
       await offerVersion(host, 'calculator', 2);
@@ -223,9 +210,9 @@ for (const system of ['android', 'ios'] as const) {
       expect(v2.version).toBe(2);
       await openDetails(box, v2);
       const since = await lastSeq(host);
-      await box.locator('.getIt').tap();
+      await tap(box.locator('.getIt'));
       expect((await shell.app('calculator')).url()).toContain('/calculator/1/app/index.html');
-      expect(await launches(host, since)).toEqual([expect.stringContaining('"version":1')]);
+      expect(await launches(since)).toEqual([expect.stringContaining('"version":1')]);
       await expect(box.locator('.common-dialog, .preview-dialog')).toHaveCount(0);
     });
   });

@@ -1,11 +1,13 @@
-import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { Strings } from '../../src/strings';
-import { devApi, openShell, shownToasts, useDevhost, whenReloaded, type Devhost } from './devhost';
-import { startDetails } from './boxUser';
-import { openPasswordLogin, passwordDigest } from './fixtures/accountScreens';
-import { Finger } from './fixtures/touch';
-import { openMain, openUserTab, SYSTEMS, tap } from './user-kit';
+import { boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, whenReloaded } from './kit/shell';
+import { openMain, seedAccount } from './kit/user';
+import { catalogueRecord, startDetails } from './kit/apps';
+import { openPasswordLogin, openUserTab } from './kit/screens';
+import { centreOfView, Finger, tap } from './kit/gestures';
+import { shownToasts } from './kit/toasts';
 
 // Dialogs as a phone user meets them through the stand-in host: the backdrop darkens over time, an outside touch
 // counts where the finger is lifted and only after the dialog is shown, and the debug button wants its finger back.
@@ -108,26 +110,10 @@ async function expectStillShown(box: Frame): Promise<void> {
   expect(await box.locator('.dialog-container').evaluateAll((list) => list.map((c) => (c as HTMLElement).style.backgroundColor))).toEqual(['rgba(0, 0, 0, 0.6)']);
 }
 
-async function centre(view: Locator): Promise<{ x: number; y: number }> {
-  const b = (await view.boundingBox())!;
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
 /** A point of the dark area: near the top of the box web view, above any dialog's content. */
 async function darkArea(page: Page): Promise<{ x: number; y: number }> {
   const frame = (await page.locator('iframe.box-view').boundingBox())!;
   return { x: frame.x + frame.width / 2, y: frame.y + 60 };
-}
-
-async function slide(finger: Finger, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await finger.down(from.x, from.y);
-  for (let i = 1; i <= 6; i++) await finger.move(from.x + ((to.x - from.x) * i) / 6, from.y + ((to.y - from.y) * i) / 6);
-  await finger.up();
-}
-
-async function catalogueRecord(h: Devhost, appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${h.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  return answer.p.appList.find((a) => a.appId === appId)!;
 }
 
 async function openDetails(box: Frame, record: AppRecord): Promise<void> {
@@ -137,25 +123,21 @@ async function openDetails(box: Frame, record: AppRecord): Promise<void> {
   await box.waitForFunction(() => document.querySelector('.app-details-activity')?.getBoundingClientRect().x === 0);
 }
 
-async function launches(h: Devhost, since: number): Promise<number> {
-  return (await h.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'openSimpleApp').length;
-}
-
-const lastSeq = async (h: Devhost) => (await h.control.log()).at(-1)?.seq ?? 0;
+const launches = async (since: number) => (await boxActions(host, since, 'openSimpleApp')).length;
 
 for (const system of SYSTEMS) {
   test.describe(`dialogs on the ${system} channel`, () => {
     test('the backdrop darkens over 200 ms: the agreement dialog at start, the loading and captcha dialogs of a login, the download dialog', async ({ page }) => {
       const tel = '13800000011';
-      await devApi(host, 'account', { tel, name: 'Alice', password: passwordDigest('secret123') });
       await page.addInitScript(installBackdropSampler);
       // A fresh sandbox: the box asks for consent as it starts.
       const { box } = await openShell(page, host, { system });
+      await seedAccount(host, box, { tel, name: 'Alice', password: 'secret123' });
       expectDarkensOverTime(await backdropSamples(box));
-      await box.locator('.agreement-dialog .ok').tap();
+      await tap(box.locator('.agreement-dialog .ok'));
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
 
-      const login = await openPasswordLogin(page, box, tel);
+      const login = await openPasswordLogin(box, tel);
       await login.locator('.input-login-password').fill('secret123');
       await devApi(host, 'next', { kind: 'delay', path: 'login/captcha', delayMs: 1000 });
       await sampleNextBackdrop(box);
@@ -172,7 +154,7 @@ for (const system of SYSTEMS) {
 
       await openDetails(box, await catalogueRecord(host, 'calculator'));
       await sampleNextBackdrop(box);
-      await box.locator('.getIt').tap();
+      await tap(box.locator('.getIt'));
       await expect(box.locator('.preview-dialog')).toHaveCount(1);
       expectDarkensOverTime(await backdropSamples(box));
     });
@@ -194,11 +176,11 @@ for (const system of SYSTEMS) {
       await expectStillShown(box);
 
       // Down on the dark area, slid onto the content: the dialog stays.
-      await slide(finger, dark, await centre(content));
+      await finger.swipe(dark, await centreOfView(content), { steps: 6, ms: 0 });
       await expectStillShown(box);
 
       // Down on the content, slid out onto the dark area: it closes, and answers nothing.
-      await slide(finger, await centre(content), dark);
+      await finger.swipe(await centreOfView(content), dark, { steps: 6, ms: 0 });
       await expect(dialog).toHaveCount(0);
       await expect(box.locator('.user-name')).toHaveText('Alice');
 
@@ -214,7 +196,7 @@ for (const system of SYSTEMS) {
       const { box } = await openMain(page, host, system);
       await openDetails(box, await catalogueRecord(host, 'calculator'));
       const finger = await Finger.on(page);
-      const getIt = await centre(box.locator('.getIt'));
+      const getIt = await centreOfView(box.locator('.getIt'));
       const since = await lastSeq(host);
 
       // The second press comes down in the frame the dialog is attached in, where a quick thumb lands; a press
@@ -239,7 +221,7 @@ for (const system of SYSTEMS) {
       await appears(box, '.preview-dialog');
       await expectStillShown(box);
       // At 100 the dialog launches the app and goes; closed by the second press, it would never launch it.
-      await expect.poll(() => launches(host, since), { timeout: 15000 }).toBe(1);
+      await expect.poll(() => launches(since), { timeout: 15000 }).toBe(1);
       await expect(box.locator('.preview-dialog')).toHaveCount(0);
     });
 
@@ -247,7 +229,7 @@ for (const system of SYSTEMS) {
       const { box } = await openMain(page, host, system);
       await openDetails(box, await catalogueRecord(host, 'dice'));
       const finger = await Finger.on(page);
-      const getIt = await centre(box.locator('.getIt'));
+      const getIt = await centreOfView(box.locator('.getIt'));
       const since = await lastSeq(host);
 
       // Slow host answers: both presses are over before the first flow has found that the app is not installed.
@@ -256,20 +238,20 @@ for (const system of SYSTEMS) {
       await finger.tap(getIt.x, getIt.y);
       await appears(box, '.preview-dialog');
       await host.control.setDelay(0);
-      await expect.poll(() => launches(host, since), { timeout: 15000 }).toBe(1);
+      await expect.poll(() => launches(since), { timeout: 15000 }).toBe(1);
       await expect(box.locator('.preview-dialog')).toHaveCount(0);
       expect(await shownToasts(box)).not.toContain(Strings.APP_DOWNLOADING);
-      expect(await launches(host, since)).toBe(1);
+      expect(await launches(since)).toBe(1);
     });
 
     test('the debug button reloads only when the finger is lifted over it', async ({ page }) => {
       const { box } = await openMain(page, host, system);
-      const at = await centre(box.locator('body > div[style*="999999"]'));
+      const at = await centreOfView(box.locator('body > div[style*="999999"]'));
       const finger = await Finger.on(page);
 
       // A reload begins with the page's unload: a flag set then tells whether the slide asked for one.
       await box.evaluate(() => window.addEventListener('beforeunload', () => void ((window as { __unloading?: boolean }).__unloading = true)));
-      await slide(finger, at, { x: at.x - 300, y: at.y });
+      await finger.swipe(at, { x: at.x - 300, y: at.y }, { steps: 6, ms: 0 });
       await box.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(await box.evaluate(() => (window as { __unloading?: boolean }).__unloading ?? false)).toBe(false);
 
@@ -294,7 +276,7 @@ for (const system of SYSTEMS) {
 
       await box.locator('.user-center-fragment .item-logout').click();
       await untilShown(box, '.common-dialog');
-      const content = await centre(box.locator('.common-dialog-content .des'));
+      const content = await centreOfView(box.locator('.common-dialog-content .des'));
       await drag(dark, content);
       await expectStillShown(box);
       await drag(content, dark);

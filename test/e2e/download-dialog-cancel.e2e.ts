@@ -1,11 +1,11 @@
 // The download dialog of the details page: a cancel after the bar is full, in the moment before the dialog would
 // open the app, opens nothing.
 import { expect, test } from '@playwright/test';
-import { boxActions, centreOf, rectOf } from './appMenuKit';
-import { catalogueRecord, startDetails } from './boxUser';
-import { lastSeq, useDevhost, whenBoxIdle, whenStill } from './devhost';
-import { Finger } from './fixtures/touch';
-import { openMain, SYSTEMS } from './user-kit';
+import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openMain } from './kit/user';
+import { catalogueRecord, startDetails } from './kit/apps';
+import { centreOf, Finger, rectOf, tap } from './kit/gestures';
+import { whenBoxIdle, whenStill } from './kit/waits';
 
 const host = useDevhost();
 
@@ -33,7 +33,7 @@ for (const system of SYSTEMS) {
 
     await host.control.setDelay(SLOW_HOST_MS);
     const since = await lastSeq(host);
-    await box.locator('.getIt').tap();
+    await tap(box.locator('.getIt'));
     const dialog = box.locator('.preview-dialog');
     await expect(dialog.locator('.downloadProgressLayout')).toBeVisible();
     await whenStill(box);

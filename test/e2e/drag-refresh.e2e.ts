@@ -2,11 +2,13 @@
 // the order the user dragged.
 import { expect, test } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { cardSelector, centreOf, gridSettled, holdAndDrag, rectOf } from './appMenuKit';
-import { logInBox, storedUserInfo, TEST_TEL } from './boxUser';
-import { devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxDone, whenReloaded } from './devhost';
-import { Finger } from './fixtures/touch';
-import { SYSTEMS } from './user-kit';
+import { devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, whenReloaded } from './kit/shell';
+import { logInBox, storedUser, TEST_TEL } from './kit/user';
+import { cardIds, cardSelector, gridSettled } from './kit/grid';
+import { centreOf, Finger, rectOf } from './kit/gestures';
+import { shownToasts } from './kit/toasts';
+import { whenBoxDone } from './kit/waits';
 
 const host = useDevhost();
 
@@ -15,8 +17,6 @@ const host = useDevhost();
  * start and for the card to be picked up and dragged before it comes.
  */
 const SLOW_REFRESH_MS = 8000;
-
-const cardIds = (box: import('@playwright/test').Frame) => box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
 
 for (const system of SYSTEMS) {
   test(`a record refreshed during a drag is drawn after the drop, with the dragged order (${system})`, async ({ page }) => {
@@ -40,7 +40,7 @@ for (const system of SYSTEMS) {
 
     const finger = await Finger.on(page);
     const notes = await rectOf(box, cardSelector('notes'));
-    await holdAndDrag(page, finger, await rectOf(box, cardSelector('calculator')), { x: notes.x + notes.width * 0.8, y: notes.y + notes.height / 2 });
+    await finger.holdAndDrag(centreOf(await rectOf(box, cardSelector('calculator'))), { x: notes.x + notes.width * 0.8, y: notes.y + notes.height / 2 });
     await expect(box.locator('body > .sortable-clone')).toHaveCount(1);
     expect(await shownToasts(box), 'the refresh came before the drag began').not.toContain(Strings.USER_INFO_REFRESHED);
 
@@ -57,7 +57,7 @@ for (const system of SYSTEMS) {
     const shown = await cardIds(box);
     expect(shown.indexOf('notes')).toBeLessThan(shown.indexOf('calculator'));
     await gridSettled(box);
-    await expect.poll(async () => ((await storedUserInfo(box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId)).toEqual(shown);
+    await expect.poll(async () => ((await storedUser(box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId)).toEqual(shown);
     expect(errors).toEqual([]);
   });
 }

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { defaultEnv } from '../../devhost/host/EnvProfiles';
-import { cardSelector, centreOf, rectOf } from './appMenuKit';
-import { Finger } from './fixtures/touch';
-import { SYSTEMS } from './user-kit';
+import { SYSTEMS } from './kit/host';
+import { cardSelector } from './kit/grid';
+import { centreOf, Finger, rectOf, tap } from './kit/gestures';
 
 // A native host may load the box page from file://, where module scripts are refused: the page and every chunk
 // it loads later must work from there. The host here is a small scripted one, installed before the page's scripts.
@@ -77,8 +77,8 @@ for (const system of SYSTEMS) {
     await page.locator('.app-info-menu-container').tap({ position: { x: 5, y: 5 } });
     await expect(page.locator('.app-info-menu-container')).toHaveCount(0);
 
-    await page.locator('.tab-icon-user-center').tap();
-    await page.locator('.item-user-setting').tap();
+    await tap(page.locator('.tab-icon-user-center'));
+    await tap(page.locator('.item-user-setting'));
     await expect(page.locator('.user-setting-activity')).toBeVisible();
     const chunks = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter((src) => src.includes('/assets/')));
     expect(chunks.every((src) => src.startsWith('file://'))).toBe(true);

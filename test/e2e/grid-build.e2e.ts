@@ -1,18 +1,14 @@
 import { expect, test } from '@playwright/test';
 import type { BuildTimes } from '../../bench/grid/gridFixture';
 import { recordTrace, type TraceEvent } from '../../bench/trace';
-import { gridSettled } from './appMenuKit';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
+import { gridSettled } from './kit/grid';
+import { useFixtureServer } from './fixtures/server';
 
 // A new grid of 200 cards is laid out once before its first frame, and that frame has the cards that fill the
 // screen and more (the rest may come a slice at a time in later frames). Counted from the browser's trace, on
 // screens of three heights.
 
-let fixtures: FixtureServer;
-test.beforeAll(async () => {
-  fixtures = await startFixtureServer();
-});
-test.afterAll(async () => fixtures?.close());
+const fixtures = useFixtureServer();
 
 for (const [system, height] of [['android', 568], ['ios', 844], ['android', 1180]] as const) {
   test(`a new grid of 200 cards is laid out in one pass, the screen full of cards, at ${height} px high (${system})`, async ({ browser }) => {

@@ -1,20 +1,17 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { cardSelector, centreOf, gridSettled as settled, holdAndDrag, rectOf, type Box } from './appMenuKit';
-import { logInBox } from './boxUser';
-import { openShell, useDevhost, type DevhostSystem } from './devhost';
-import { meanDifference, regionPixels, type RegionPixels } from './fixtures/screenPixels';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
-import { Finger } from './fixtures/touch';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { cardIds, cardSelector, gridSettled as settled } from './kit/grid';
+import { type Box, centreOf, Finger, rectOf } from './kit/gestures';
+import { meanDifference, regionPixels, type RegionPixels } from './kit/pixels';
+import { useFixtureServer } from './fixtures/server';
 
 // What a dragged card looks like once it is dropped: drawn as it was before the drag (fill, icon, light, name),
 // not an empty frame, in a short grid in the shell and in a long one. Read from screenshots, through real touches.
 
 const host = useDevhost();
-let fixtures: FixtureServer;
-test.beforeAll(async () => {
-  fixtures = await startFixtureServer();
-});
-test.afterAll(async () => fixtures?.close());
+const fixtures = useFixtureServer();
 
 /** Mean difference (of 255) allowed between two drawings of the same card; anti-aliasing at another place. */
 const SAME_LOOK = 3;
@@ -42,16 +39,13 @@ function dragOnto(page: Page, finger: Finger, from: Box, to: Box): Promise<void>
 
 /** Holds the card, drags it to the point, and lets go. */
 async function dragTo(page: Page, finger: Finger, from: Box, end: { x: number; y: number }): Promise<void> {
-  await holdAndDrag(page, finger, from, end);
+  await finger.holdAndDrag(centreOf(from), end);
+  // The finger rests over the place before it lets go.
   await page.waitForTimeout(200);
   await finger.up();
 }
 
-function cardIds(box: Frame | Page): Promise<string[]> {
-  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
-}
-
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`the dropped card is drawn as before the drag (${system})`, async ({ page }, testInfo) => {
     const shell = await openShell(page, host, { system });
     const { box } = shell;
@@ -77,7 +71,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
   });
 }
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`in a grid of 200 cards too (${system})`, async ({ page }) => {
     await page.goto(`${new URL(fixtures.stackPage).origin}/bench/grid/grid.html?system=${system}`);
     await page.waitForFunction(() => window.gridBench !== undefined);
@@ -104,7 +98,7 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
   });
 }
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`a card dropped on a card of another row takes its place; dropped past the last card, it goes last (${system})`, async ({ page }) => {
     await page.goto(`${new URL(fixtures.stackPage).origin}/bench/grid/grid.html?system=${system}`);
     await page.waitForFunction(() => window.gridBench !== undefined);

@@ -1,6 +1,10 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { Finger } from './fixtures/touch';
-import { devApi, hostRequest, lastSeq, openShell, restartBox, useDevhost, whenStill, type Devhost, type DevhostSystem } from './devhost';
+import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, restartBox } from './kit/shell';
+import { logInAs, storedUser } from './kit/user';
+import { cardIds, cardSelector } from './kit/grid';
+import { centreOf, Finger, rectOf } from './kit/gestures';
+import { whenBoxDone, whenStill } from './kit/waits';
 
 // The whole main road through the stand-in host: a seeded user's cards, a download that fills its card, a
 // launch into the app's own web view, the close, a drag that reorders and survives a reload, a short drag
@@ -13,54 +17,20 @@ const BUSY = 'rgb(255, 176, 32)';
 
 const host = useDevhost();
 
-test.beforeEach(async () => {
-  await devApi(host, 'reset', {});
-});
-
-async function seedUser(h: Devhost, box: Frame, appOwned: string[]): Promise<void> {
-  const response = await fetch(`${h.origin}/__dev/api/account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ tel: '13800000001', name: '小林', appOwned }),
-  });
-  const { record, token } = (await response.json()) as { record: unknown; token: string };
-  for (const [key, value] of [['userInfo', JSON.stringify(record)], ['userToken', token], ['agreement', 'true']]) {
-    expect(await hostRequest(box, 'databaseWrite', { collection: 'vantor', key, value })).toEqual({ result: true });
-  }
-}
-
-function cardIds(box: Frame): Promise<string[]> {
-  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
-}
-
 function light(box: Frame, appId: string): Promise<string> {
   return box.locator(`.card-layout[data-app-id="${appId}"] .app-light`).evaluate((el) => (el as HTMLElement).style.backgroundColor);
 }
 
-async function centre(box: Frame, appId: string): Promise<{ x: number; y: number }> {
-  const rect = await box.locator(`.card-layout[data-app-id="${appId}"]`).boundingBox();
-  if (!rect) throw new Error(`no card for ${appId}`);
-  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
-}
-
 async function tapCard(finger: Finger, box: Frame, appId: string): Promise<void> {
   await whenStill(box);
-  const p = await centre(box, appId);
-  await finger.tap(p.x, p.y);
+  await finger.tapAt(centreOf(await rectOf(box, cardSelector(appId))));
 }
 
-async function boxLogs(h: Devhost, since: number, name: string) {
-  return (await h.control.log(since)).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === name);
-}
-
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`main road: cards, download, launch, close, reorder (${system})`, async ({ page }, testInfo) => {
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
     const shell = await openShell(page, host, { system });
     const { box } = shell;
-    await seedUser(host, box, ['calculator', 'notes']);
-    await restartBox(host, box, { user: true });
+    await logInAs(host, box, { tel: '13800000001', name: '小林', appOwned: ['calculator', 'notes'] });
 
     await expect(box.locator('.helloText')).toHaveText('你好，小林');
     await expect(box.locator('.noAppRemind')).toBeHidden();
@@ -104,8 +74,8 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-after-close.png') });
 
     // A drag moves the first card behind the second; the order is stored and survives a reload.
-    const from = await centre(box, 'calculator');
-    const to = await centre(box, 'notes');
+    const from = centreOf(await rectOf(box, cardSelector('calculator')));
+    const to = centreOf(await rectOf(box, cardSelector('notes')));
     // the card making room is animated over 150 ms
     await box.evaluate(() => {
       const card = document.querySelector<HTMLElement>('[data-app-id="notes"]')!;
@@ -113,13 +83,8 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       Object.assign(window, { roomTransitions: seen });
       new MutationObserver(() => seen.push(card.style.transition)).observe(card, { attributes: true, attributeFilter: ['style'] });
     });
-    await finger.down(from.x, from.y);
-    await page.waitForTimeout(180);
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await finger.move(from.x + ((to.x + 30 - from.x) * i) / steps, from.y);
-      await page.waitForTimeout(16);
-    }
+    const beforeDrag = await lastSeq(host);
+    await finger.holdAndDrag(from, { x: to.x + 30, y: from.y }, { steps: 12 });
     await whenStill(box);
     await page.locator('.phone').screenshot({ path: testInfo.outputPath('grid-dragging.png') });
     await expect(page.locator('.sortable-clone')).toHaveCount(0); // the copy lives in the box's body, not the shell's
@@ -128,13 +93,11 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
     expect(await box.evaluate(() => (window as unknown as { roomTransitions: string[] }).roomTransitions)).toContain('transform 150ms');
     await expect
-      .poll(async () => {
-        const stored = (await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'userInfo' })) as { payload?: string };
-        return (JSON.parse(stored.payload ?? '{}') as { appOwned?: { appId: string }[] }).appOwned?.map((a) => a.appId);
-      })
+      .poll(async () => ((await storedUser(box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
       .toEqual(['notes', 'calculator']);
-    const launchesBefore = await lastSeq(host);
-    expect(await boxLogs(host, launchesBefore, 'openSimpleApp')).toEqual([]);
+    // The drag launched nothing.
+    await whenBoxDone(host, box);
+    expect(await boxActions(host, beforeDrag, 'openSimpleApp')).toEqual([]);
 
     await restartBox(host, box, { user: true });
     await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
@@ -143,22 +106,22 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
     // A short drag released on the same card launches nothing. Chromium holds back touch moves inside its touch
     // slop (about 15 px), so the drag starts with the first move past it, still inside the tap's 20 px slack.
     const seq = await lastSeq(host);
-    consoleLines.length = 0;
-    const p = await centre(box, 'calculator');
-    await finger.down(p.x, p.y);
-    await page.waitForTimeout(180);
-    for (const dx of [17, 18]) {
-      await finger.move(p.x + dx, p.y);
-      await page.waitForTimeout(16);
-    }
+    const p = centreOf(await rectOf(box, cardSelector('calculator')));
+    await finger.hold(p);
+    // Moves to 17 and 18 px.
+    await finger.slide({ x: p.x + 16, y: p.y }, { x: p.x + 18, y: p.y }, { steps: 2 });
+    const beforeUp = await lastSeq(host);
     await finger.up();
-    await expect.poll(() => consoleLines).toContain('在拖动卡片中，不点击卡片');
+    // A launch would have begun with a look at the installed versions (the drop stores the order as it is).
+    await whenBoxDone(host, box);
+    expect(await boxActions(host, beforeUp, 'fileList')).toEqual([]);
+    expect(await boxActions(host, seq, 'openSimpleApp')).toEqual([]);
     expect(await cardIds(box)).toEqual(['notes', 'calculator']);
 
     // And a plain tap after it is a normal tap: it launches, once.
     await tapCard(finger, box, 'calculator');
     await shell.app('calculator');
     await expect.poll(() => light(box, 'calculator')).toBe(GREEN);
-    expect(await boxLogs(host, seq, 'openSimpleApp')).toHaveLength(1);
+    expect(await boxActions(host, seq, 'openSimpleApp')).toHaveLength(1);
   });
 }

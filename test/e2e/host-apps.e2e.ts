@@ -1,5 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { hostRequest, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, recordedEvents, recordEvents } from './kit/shell';
+import { tap } from './kit/gestures';
 
 // A hosted app with a bridge of its own that keeps what the host calls into it.
 const FIXTURE_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><input id="field">
@@ -39,7 +41,7 @@ async function appAnswers(app: Frame) {
 
 const host = useDevhost();
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`launch, hosted-app channel, proxy round trip and close (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     const { box } = shell;
@@ -140,7 +142,7 @@ test('a shortcut on the home screen opens its app, which then loads the launch p
   const icon = await fetch(new URL(iconUrl!, host.url));
   expect([icon.status, icon.headers.get('content-type'), icon.headers.get('x-content-type-options'), icon.headers.get('content-security-policy')]).toEqual([200, 'image/png', 'nosniff', "sandbox; default-src 'none'"]);
   expect(await icon.text()).toBe('not really a picture');
-  await page.locator('.home-tile[data-app-id="demo"]').tap();
+  await tap(page.locator('.home-tile[data-app-id="demo"]'));
   await expect(page.locator('.app-view.front .app-waiting')).toBeVisible();
   await expect.poll(() => recordedEvents(box)).toEqual([
     { name: 'PAGE_ON_PAUSE', data: {} },

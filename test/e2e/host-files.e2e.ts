@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, useDevhost, whenReloaded } from './devhost';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openBox, openShell, whenReloaded } from './kit/shell';
 
 const host = useDevhost();
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`file actions round trip and stay inside the sandbox (${system} channel)`, async ({ page }) => {
     const { box } = await openShell(page, host, { system });
     const env = (await hostRequest(box, 'getEnv')) as { payload: { fileDir: string; system: string; localFileDir: string; brand: string } };

@@ -4,8 +4,10 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { devApi, hostRequest, openShell, useDevhost, type Devhost } from './devhost';
+import { devApi, type Devhost, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell } from './kit/shell';
+import { logInBox, TEST_TEL } from './kit/user';
+import { installAndStart } from './kit/apps';
 
 const host = useDevhost();
 let foreign: Server;
@@ -84,7 +86,7 @@ const REFUSED = {
   sent: ['/__dev/reset: opaque', '/__dev/delay: opaque', '/__dev/api/owned: opaque', '/__dev/api/owned: failed', '/online/main/sms/apply: opaque'],
 };
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a page of another port and a hosted app reach neither the host's channel nor its test controls (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     const user = await logInBox(host, shell.box, ['calculator']);

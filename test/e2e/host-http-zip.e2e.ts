@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import yazl from 'yazl';
 import { rawZip } from '../unit/zipArchives';
-import { hostRequest, openShell, useDevhost } from './devhost';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell } from './kit/shell';
 
 function goodZip(): Promise<Buffer> {
   return new Promise((ok) => {
@@ -67,7 +68,7 @@ async function installRoot(box: Frame): Promise<string> {
   return `${env.system === 'ANDROID' ? env.fileDir : (env.sharedFileDir ?? env.localFileDir)}/simple-app`;
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`http with headers and body, a download with progress into a file, and its unzip (${system})`, async ({ page }) => {
     const { box } = await openShell(page, host, { system });
     const root = await installRoot(box);

@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hostRequest, openBox, openShell, recordedEvents, recordEvents, useDevhost, whenReloaded } from './devhost';
+import { useDevhost } from './kit/host';
+import { hostRequest, openBox, openShell, recordedEvents, recordEvents, whenReloaded } from './kit/shell';
+import { tap } from './kit/gestures';
 
 const host = useDevhost({ system: 'ios', env: { versionCode: 77 } });
 
@@ -16,7 +18,7 @@ test('the shell plays keyboard, back key, pause and resume, deeplinks and the en
   expect(await hostRequest(box, 'getEnv')).toMatchObject({ payload: { system: 'APPLE', versionCode: 77 } });
 
   await box.evaluate(() => document.body.append(Object.assign(document.createElement('input'), { className: 'probe' })));
-  await box.locator('input.probe').tap();
+  await tap(box.locator('input.probe'));
   await expect(page.locator('.fake-keyboard')).toBeVisible();
   await box.locator('input.probe').evaluate((input) => (input as HTMLInputElement).blur());
   await expect(page.locator('.fake-keyboard')).toBeHidden();

@@ -7,8 +7,11 @@ import { expect, test } from '@playwright/test';
 import { Catalogue } from '../../devhost/servers/store/Catalogue';
 import { Strings } from '../../src/strings';
 import { zipBombs } from '../unit/zipArchives';
-import { downloadApp, logInBox, manifestOnDisk, ownedApp, versionFolders } from './boxUser';
-import { devApi, hostRequest, lastSeq, openShell, shownToasts, useDevhost } from './devhost';
+import { devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { downloadApp, manifestOnDisk, ownedApp, versionFolders } from './kit/apps';
+import { shownToasts } from './kit/toasts';
 
 const host = useDevhost();
 // A manifest the box would take: unpacked in full, the bomb would be installed as the new version.
@@ -23,7 +26,7 @@ async function bytesUnder(folder: string): Promise<number> {
   return sum;
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`an update whose package is a zip bomb is refused, and the installed version stays (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     const { box } = shell;

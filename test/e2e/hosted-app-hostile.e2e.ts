@@ -7,8 +7,9 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
-import { TEST_TEL, logInBox } from './boxUser';
-import { apiRequests, devApi, hostRequest, openShell, useDevhost, type ApiRequest, type ShellHandle } from './devhost';
+import { type ApiRequest, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, type ShellHandle } from './kit/shell';
+import { logInBox, TEST_TEL } from './kit/user';
 
 const host = useDevhost();
 
@@ -54,14 +55,10 @@ async function apiRequestsAfter(count: number): Promise<ApiRequest[]> {
 
 /** The HTTP requests the box handed to the host after `seq`, as the host logged them. */
 async function boxHttpActions(seq: number): Promise<string[]> {
-  return (await host.control.log(seq)).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === 'httpRequest').map((e) => e.text);
+  return (await boxActions(host, seq, 'httpRequest')).map((e) => e.text);
 }
 
-async function lastSeq(): Promise<number> {
-  return (await host.control.log()).at(-1)?.seq ?? 0;
-}
-
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`a hostile hosted app (${system})`, () => {
     test('cannot log the box into another account, slip in its own headers, use other methods or leave the API base', async ({ page }) => {
       const shell = await openShell(page, host, { system });
@@ -71,7 +68,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(before.token).toBe(seeded.token);
       expect(before.user).not.toBeNull();
       const apiMark = (await apiRequests(host)).length;
-      const logMark = await lastSeq();
+      const logMark = await lastSeq(host);
 
       // A log-in of a second phone, step by step through the proxy: the reply carries the other account, never its
       // token, and the box keeps its own.

@@ -1,8 +1,10 @@
 // Hosted apps as a phone keeps them: each in a web view of its own. Two sample apps running side by side in the
 // shell reach neither each other's page, storage, files nor bridge, and neither can navigate the shell away.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { installAndStart, logInBox } from './boxUser';
-import { lastSeq, openShell, recordedEvents, recordEvents, useDevhost } from './devhost';
+import { lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, recordedEvents, recordEvents } from './kit/shell';
+import { logInBox } from './kit/user';
+import { installAndStart } from './kit/apps';
 
 const host = useDevhost();
 
@@ -46,7 +48,7 @@ async function expectShellStays(page: Page, shellUrl: string): Promise<void> {
   await expect(page.locator('iframe.box-view')).toHaveCount(1);
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`two running apps reach neither each other's page, storage, files nor bridge, nor the shell (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, ['calculator', 'notes']);

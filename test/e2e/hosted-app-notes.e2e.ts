@@ -2,9 +2,11 @@
 // script: its API calls travel through the box's proxy with the user's token, and a swipe from its left edge
 // brings the box back.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { Finger } from './fixtures/touch';
-import { installAndStart, logInBox } from './boxUser';
-import { devApi, lastSeq, openShell, recordedEvents, recordEvents, useDevhost, type Devhost, type HostLogEntry, type ShellHandle } from './devhost';
+import { devApi, type Devhost, type HostLogEntry, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, recordedEvents, recordEvents, type ShellHandle } from './kit/shell';
+import { logInBox } from './kit/user';
+import { installAndStart } from './kit/apps';
+import { Finger, tap } from './kit/gestures';
 
 const host = useDevhost();
 
@@ -71,7 +73,7 @@ class AppFinger {
   }
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`notes, the hosted sample app (${system})`, () => {
     test('its API calls go through the box proxy with the token, and a saved note persists', async ({ page }) => {
       const { shell, app } = await launchNotes(page, system);
@@ -89,7 +91,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(await apiPaths()).toContain('GET online notes/list');
 
       await app.locator('.input').fill('买牛奶');
-      await app.locator('.save').tap();
+      await tap(app.locator('.save'));
       await expect(app.locator('.list .note')).toHaveCount(1);
       await expect(app.locator('.list .note').first()).toContainText('买牛奶');
       await expect(app.locator('.status')).toHaveText('已保存');
@@ -148,12 +150,12 @@ for (const system of ['android', 'ios'] as const) {
       await expect(app.locator('.empty')).toBeVisible();
       await recordEvents(app);
       const keyboard = page.locator('.fake-keyboard');
-      await app.locator('.input').tap();
+      await tap(app.locator('.input'));
       await expect(keyboard).toBeVisible();
-      await app.locator('.bar h1').tap();
+      await tap(app.locator('.bar h1'));
       await expect(keyboard).toBeHidden();
 
-      await app.locator('.input').tap();
+      await tap(app.locator('.input'));
       await expect(keyboard).toBeVisible();
       const finger = await AppFinger.on(page, app);
       await finger.down(5, 400);

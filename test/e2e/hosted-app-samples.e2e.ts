@@ -1,8 +1,11 @@
 // The calculator and dice sample apps as the package host ships them run on the real hosted-app script: it gives
 // them their bridge and the swipe strip, and their own haptic requests reach the host from their web views.
 import { expect, test } from '@playwright/test';
-import { installAndStart, logInBox } from './boxUser';
-import { lastSeq, openShell, useDevhost } from './devhost';
+import { lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { installAndStart } from './kit/apps';
+import { tap } from './kit/gestures';
 
 const host = useDevhost();
 
@@ -11,7 +14,7 @@ const SAMPLES = [
   { appId: 'dice', tap: '.total', shows: ['.history li', /^\d+$/], haptic: '{"duration":30,"style":1,"amplitude":120}' },
 ] as const;
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`calculator and dice run with the real hosted-app script (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, SAMPLES.map((s) => s.appId));
@@ -21,7 +24,7 @@ for (const system of ['android', 'ios'] as const) {
       expect(await app.evaluate(() => typeof window.bridge?.request === 'function' && window.homeLayout === true)).toBe(true);
 
       const mark = await lastSeq(host);
-      await app.locator(sample.tap).tap();
+      await tap(app.locator(sample.tap));
       await expect(app.locator(sample.shows[0]).first()).toHaveText(sample.shows[1]);
       const haptic = await host.control.waitForLog((e) => e.view === sample.appId && e.kind === 'action' && e.name === 'impactFeedback', { since: mark });
       expect(haptic.text).toBe(`impactFeedback ${sample.haptic}`);

@@ -1,30 +1,21 @@
 // Answers that come after the user has left the page that asked: on a slow host, whatever the answer, nothing of
 // it is shown or fetched on the page the user went back to.
-import { expect, test, type Frame } from '@playwright/test';
-import type { AppRecord } from '../../src/box/AppTypes';
+import { expect, test } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { startDetails } from './boxUser';
-import { lastSeq, openShell, shownToasts, useDevhost, whenBoxDone } from './devhost';
+import { lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { answerConsent } from './kit/user';
+import { catalogueRecord, startDetails } from './kit/apps';
+import { shownToasts } from './kit/toasts';
+import { whenBoxDone } from './kit/waits';
 
 const host = useDevhost();
 
-async function catalogueRecord(appId: string): Promise<AppRecord> {
-  const answer = (await (await fetch(`${host.origin}/online/main/app/recommend?start=0&size=1000`)).json()) as { p: { appList: AppRecord[] } };
-  const record = answer.p.appList.find((a) => a.appId === appId);
-  if (!record) throw new Error(`the catalogue has no ${appId}`);
-  return record;
-}
-
-async function agree(box: Frame): Promise<void> {
-  await box.locator('.agreement-dialog .ok').tap();
-  await expect(box.locator('.agreement-dialog')).toHaveCount(0);
-}
-
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a details page left before its answer: no toast and no video for it afterwards, good answer or failed (${system})`, async ({ page }) => {
     const { box } = await openShell(page, host, { system });
-    await agree(box);
-    const record = await catalogueRecord('dice');
+    await answerConsent(box);
+    const record = await catalogueRecord(host, 'dice');
     const videos: string[] = [];
     page.on('request', (request) => void (request.url().endsWith('.webm') && videos.push(request.url())));
 

@@ -2,14 +2,11 @@
 // with its acknowledgement a second later, and dropped by a forced log-out.
 import type { UserInfo } from '../../src/services/LocalData';
 import { expect, test, type Frame } from '@playwright/test';
-import { apiRequests, devApi, openShell, useDevhost } from './devhost';
+import { apiRequests, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
 
 const host = useDevhost();
 const TEL = '13900002222';
-
-test.beforeEach(async () => {
-  await devApi(host, 'reset', {});
-});
 
 function stored(key: string): string | null {
   return host.running.services.db.read('vantor', key);
@@ -40,7 +37,7 @@ async function codeFor(token: string): Promise<unknown> {
   return ((await response.json()) as { c: unknown }).c;
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`log-in by SMS code stores the token; a new token is kept and acknowledged; a forced log-out drops the user (${system})`, async ({ page }) => {
     const { box } = await openShell(page, host, { system });
     await box.waitForFunction(() => window.orvelDebug?.ServiceApi !== undefined);

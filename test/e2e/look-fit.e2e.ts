@@ -1,6 +1,11 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { openShell, useDevhost, whenStill, type DevhostSystem } from './devhost';
-import { openScreen, solveCaptcha, startLoggedOut, tap, toast, type } from './fixtures/accountScreens';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { solveCaptcha, startOnMainPage } from './kit/user';
+import { openScreen } from './kit/screens';
+import { tap, type } from './kit/gestures';
+import { toast } from './kit/toasts';
+import { whenStill } from './kit/waits';
 
 // On the narrowest phone every text of the top page fits its box: no label clipped by its button, no placeholder
 // cut by its field, also once a get-code button has grown into its countdown.
@@ -34,7 +39,7 @@ function clippedTexts(box: Frame): Promise<string[]> {
   });
 }
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test.describe(`look at 320 px on ${system}`, () => {
     const host = useDevhost({ system });
 
@@ -42,14 +47,14 @@ for (const system of ['android', 'ios'] as DevhostSystem[]) {
       const tel = '13800000032';
       const { box } = await openShell(page, host, { system });
       await smallestPhone(box);
-      await startLoggedOut(box, host);
+      await startOnMainPage(host, box);
       await openScreen(box, 'LoginActivity');
       await whenStill(box);
       expect(await clippedTexts(box)).toEqual([]);
       await type(box.locator('.input-register-tel'), tel);
       const getCode = box.locator('.button-register-captcha');
-      await tap(page, getCode);
-      await solveCaptcha(page, box, host, tel);
+      await tap(getCode);
+      await solveCaptcha(box, host, tel);
       await expect(toast(box, '发送验证码成功')).toBeVisible();
       await expect(getCode).toHaveText(/^重新获取（\d+s）$/);
       await whenStill(box);

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logInBox } from './boxUser';
-import { openShell, useDevhost, type DevhostSystem } from './devhost';
-import { openScreen, solveCaptcha, startLoggedOut, tap, toast, type } from './fixtures/accountScreens';
-import type { Box } from './appMenuKit';
-import { regionPixels } from './fixtures/screenPixels';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox, solveCaptcha, startOnMainPage } from './kit/user';
+import { openScreen } from './kit/screens';
+import { Box, tap, type } from './kit/gestures';
+import { toast } from './kit/toasts';
+import { regionPixels } from './kit/pixels';
 
 // What a user must be able to read, measured in screenshots: the seconds of a locked get-code button, and how far a
 // card's download has come.
@@ -29,16 +31,16 @@ async function luminances(page: Page, regions: Box[]): Promise<number[][]> {
 const at = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
-for (const system of ['android', 'ios'] as DevhostSystem[]) {
+for (const system of SYSTEMS) {
   test(`the countdown on a locked get-code button reads clearly (${system})`, async ({ page }) => {
     const tel = '13800000031';
     const { box } = await openShell(page, host, { system });
-    await startLoggedOut(box, host);
+    await startOnMainPage(host, box);
     await openScreen(box, 'LoginActivity');
     await type(box.locator('.input-register-tel'), tel);
     const getCode = box.locator('.button-register-captcha');
-    await tap(page, getCode);
-    await solveCaptcha(page, box, host, tel);
+    await tap(getCode);
+    await solveCaptcha(box, host, tel);
     await expect(toast(box, '发送验证码成功')).toBeHidden({ timeout: 5000 });
     await expect(getCode).toHaveText(/^重新获取（\d+s）$/);
     expect(await getCode.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');

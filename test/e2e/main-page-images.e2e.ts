@@ -1,10 +1,11 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { holdCard, rectOf } from './appMenuKit';
-import { logInBox } from './boxUser';
-import { openShell, useDevhost } from './devhost';
-import { regionPixels } from './fixtures/screenPixels';
-import { Finger } from './fixtures/touch';
-import { openUserTab, SYSTEMS, tap } from './user-kit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { openUserTab } from './kit/screens';
+import { holdCard } from './kit/grid';
+import { Finger, rectOf, tap } from './kit/gestures';
+import { regionPixels } from './kit/pixels';
 
 const host = useDevhost();
 
@@ -37,7 +38,7 @@ for (const system of SYSTEMS) {
     for (const icon of ['.user-avatar', '.item-icon', '.item-right']) expect(await drawn(page, box, icon), icon).toBe(true);
 
     await tap(box, '.tab-icon-my-app');
-    await holdCard(page, await Finger.on(page), box, 'calculator');
+    await holdCard(await Finger.on(page), box, 'calculator');
     for (const item of ['.item-details', '.item-download']) expect(await drawn(page, box, `${item} .app-info-item-icon`), item).toBe(true);
     expect(await svgImagesFetched(box)).toEqual([]);
   });

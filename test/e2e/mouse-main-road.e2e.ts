@@ -1,7 +1,9 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { cardSelector, centreOf, rectOf } from './appMenuKit';
-import { devApi, hostRequest, openShell, useDevhost, whenStill, type DevhostSystem } from './devhost';
-import { SYSTEMS } from './user-kit';
+import { devApi, type DevhostSystem, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell } from './kit/shell';
+import { cardIds, cardSelector } from './kit/grid';
+import { centreOf, rectOf } from './kit/gestures';
+import { whenStill } from './kit/waits';
 
 // The box as a developer meets it in a desktop browser without touch: the mouse and the real keyboard only,
 // through the shell, from the consent dialog to a reordered grid.
@@ -51,10 +53,6 @@ async function swipeBack(page: Page, box: Frame, pageClass: string): Promise<voi
   await dragRight(page, { x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 }, 250);
   await expect(box.locator(`.${pageClass}`)).toHaveCount(0);
   await whenStill(box);
-}
-
-function cardIds(box: Frame): Promise<string[]> {
-  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
 }
 
 async function storedOrder(box: Frame): Promise<string[] | undefined> {

@@ -1,8 +1,10 @@
 // The blocking version notice with a text longer than the screen, on a small phone: the text scrolls and the one
 // button stays in view.
 import { expect, test, type Page } from '@playwright/test';
-import { Finger } from './fixtures/touch';
-import { devApi, hostRequest, openShell, useDevhost, whenReloaded } from './devhost';
+import { boxActions, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, whenReloaded } from './kit/shell';
+import { Finger, tap } from './kit/gestures';
+import { whenStill } from './kit/waits';
 
 const host = useDevhost();
 
@@ -34,6 +36,8 @@ async function longNotice(page: Page, system: 'android' | 'ios', input: Input): 
   const text = notice.locator('.des');
   await expect(button).toBeVisible();
   await expect.poll(() => notice.locator('.prevent-dialog-content').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // Measured once the dialog has come to rest: its rise can still be ending after its content is opaque.
+  await whenStill(box);
 
   // In view means clear of the host's bars too: the status bar above, the home bar below.
   const env = ((await hostRequest(box, 'getEnv')) as { payload: { topInset: number; bottomInset: number } }).payload;
@@ -54,9 +58,7 @@ async function longNotice(page: Page, system: 'android' | 'ios', input: Input): 
   const x = t.x + t.width / 2;
   if (input === 'touch') {
     const finger = await Finger.on(page);
-    await finger.down(x, t.y + t.height * 0.8);
-    for (let i = 1; i <= 8; i++) await finger.move(x, t.y + t.height * (0.8 - (0.6 * i) / 8));
-    await finger.up();
+    await finger.swipe({ x, y: t.y + t.height * 0.8 }, { x, y: t.y + t.height * 0.2 }, { steps: 8, ms: 0 });
   } else {
     await page.mouse.move(x, t.y + t.height / 2);
     await page.mouse.wheel(0, 300);
@@ -65,12 +67,12 @@ async function longNotice(page: Page, system: 'android' | 'ios', input: Input): 
   expect(await button.boundingBox()).toEqual(before);
   expect(await inView()).toBe(true);
 
-  if (input === 'touch') await button.tap();
+  if (input === 'touch') await tap(button);
   else await button.click();
-  await expect.poll(async () => (await host.control.log()).some((e) => e.kind === 'action' && e.view === 'box' && e.name === 'moveActivityBack')).toBe(true);
+  await expect.poll(async () => (await boxActions(host, 0, 'moveActivityBack')).length).toBeGreaterThan(0);
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a long blocking notice scrolls its text and keeps its button on a 320×568 screen (${system})`, async ({ page }) => {
     await longNotice(page, system, 'touch');
   });

@@ -2,12 +2,20 @@
 // of the user comes in front of the user, and nothing gets past the blocking version notice.
 import { expect, test, type Frame } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { boxActions, cardSelector } from './appMenuKit';
-import { createShortcut, downloadApp, logInBox, ownedApp } from './boxUser';
-import { devApi, hostRequest, lastSeq, openShell, restartBox, shownToastsAt, useDevhost, whenBoxIdle, type HostLogEntry, type ShellHandle } from './devhost';
-import { expectInFront, expectTopPage, openAbout, SYSTEMS, tap } from './user-kit';
+import { boxActions, devApi, type HostLogEntry, lastSeq, offerVersion, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, restartBox, type ShellHandle } from './kit/shell';
+import { logInBox } from './kit/user';
+import { createShortcut, deleteAppFolder, downloadApp, ownedApp } from './kit/apps';
+import { expectTopPage, openAbout } from './kit/screens';
+import { cardSelector } from './kit/grid';
+import { expectInFront, tap } from './kit/gestures';
+import { shownToasts, shownToastsAt } from './kit/toasts';
+import { whenBoxIdle, whenLinksDone } from './kit/waits';
 
 const host = useDevhost();
+
+/** What a link the box cannot open for the user says. */
+const LINK_TOASTS: string[] = [Strings.APP_NEED_LOGIN, Strings.APP_NOT_OWNED];
 
 /** Every answer of the host takes this long. */
 const SLOW_HOST_MS = 1000;
@@ -21,7 +29,7 @@ async function userWithShortcut(shell: ShellHandle, { older }: { older: boolean 
   expect((await downloadApp(shell.box, await ownedApp(shell.box, 'calculator'))).result).toBe(true);
   await createShortcut(host, shell.box, 'calculator');
   if (!older) return;
-  await devApi(host, 'app-version', { appId: 'calculator', version: 2 });
+  await offerVersion(host, 'calculator', 2);
   await restartBox(host, shell.box, { user: true });
   expect((await ownedApp(shell.box, 'calculator')).version).toBe(2);
 }
@@ -107,11 +115,7 @@ const REFUSED_SHORTCUTS = [
     name: 'of an app deleted since',
     toast: Strings.APP_NOT_INSTALLED,
     async prepare(shell: ShellHandle) {
-      const folder = await shell.box.evaluate(() => {
-        const path = window.orvelDebug!.SimpleAppManager.getAppPath('calculator', 0);
-        return path.slice(0, path.lastIndexOf('/'));
-      });
-      expect(await hostRequest(shell.box, 'deleteFile', { path: folder })).toEqual({ result: true });
+      await deleteAppFolder(shell.box, 'calculator');
     },
   },
   {
@@ -163,10 +167,11 @@ for (const system of SYSTEMS) {
         const shell = await openShell(page, host, { system });
         await blocked(shell);
         const since = await lastSeq(host);
-        const refused = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('版本过低提示显示中，不处理Deeplink'), timeout: 15000 });
         await deeplink('calculator');
-        await refused;
+        // Dealt with and refused, which tells the user nothing.
+        await whenLinksDone(shell.box, 1);
         await whenBoxIdle(shell.box);
+        expect((await shownToasts(shell.box)).filter((text) => LINK_TOASTS.includes(text))).toEqual([]);
         expect(await boxActions(host, since, 'openSimpleApp')).toEqual([]);
         expect((await host.control.state()).sessions[0].running).toEqual([]);
         await expectInFront(shell.box, '.prevent-dialog');

@@ -1,9 +1,11 @@
 // Quick thumbs on a slow phone: taps on a card that come before the host has answered the first one act once.
 import { expect, test } from '@playwright/test';
-import { boxActions, cardSelector } from './appMenuKit';
-import { downloadApp, logInBox, ownedApp, startDetails } from './boxUser';
-import { devApi, lastSeq, openShell, useDevhost, whenBoxIdle, whenStill } from './devhost';
-import { apiRequests, SYSTEMS } from './user-kit';
+import { apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { downloadApp, ownedApp, startDetails } from './kit/apps';
+import { cardSelector } from './kit/grid';
+import { whenBoxIdle, whenStill } from './kit/waits';
 
 const host = useDevhost();
 

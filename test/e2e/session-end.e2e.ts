@@ -2,18 +2,22 @@
 // it. Driven as it happens on a phone: a chatty app keeps calling the API, the server withdraws the token, and
 // another person logs in on the same box with a slow host.
 import { expect, test } from '@playwright/test';
-import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, hostRequest, openShell, useDevhost } from './devhost';
-import { openPasswordLogin, passwordDigest, solveCaptcha, storedUser, tap, toast } from './fixtures/accountScreens';
+import { apiRequests, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell } from './kit/shell';
+import { logInBox, seedAccount, solveCaptcha, storedUser, TEST_TEL } from './kit/user';
+import { installAndStart } from './kit/apps';
+import { openPasswordLogin } from './kit/screens';
+import { tap } from './kit/gestures';
+import { toast } from './kit/toasts';
 
 const host = useDevhost();
 const OTHER_TEL = '13900139000';
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test(`a forced log-out closes the running app, and the next user's log-in reaches none of its requests (${system})`, async ({ page }) => {
     const shell = await openShell(page, host, { system });
     await logInBox(host, shell.box, ['notes']);
-    await devApi(host, 'account', { tel: OTHER_TEL, name: 'Other', password: passwordDigest('secret123') });
+    await seedAccount(host, shell.box, { tel: OTHER_TEL, name: 'Other', password: 'secret123' });
     const app = await installAndStart(shell, 'notes');
     await expect(app.locator('.empty')).toBeVisible();
     // A chatty app: it lists its notes again and again for as long as it runs.
@@ -28,10 +32,10 @@ for (const system of ['android', 'ios'] as const) {
 
     // Another person logs in on the same phone, whose host is slow.
     await host.control.setDelay(200);
-    const login = await openPasswordLogin(page, shell.box, OTHER_TEL);
+    const login = await openPasswordLogin(shell.box, OTHER_TEL);
     await login.locator('.input-login-password').fill('secret123');
-    await tap(page, login.locator('.button-login'));
-    await solveCaptcha(page, shell.box, host, OTHER_TEL);
+    await tap(login.locator('.button-login'));
+    await solveCaptcha(shell.box, host, OTHER_TEL);
     await expect(toast(shell.box, '登录成功')).toBeVisible({ timeout: 15000 });
     await expect.poll(async () => (await storedUser(shell.box))?.userTel).toBe(OTHER_TEL);
     await host.control.setDelay(0);

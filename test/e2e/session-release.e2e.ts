@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { useDevhost } from './devhost';
-import { growth, logInAndOut, openSession, repeated, VISITS, type VisitName } from './sessionKit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { growth, logInAndOut, openSession, repeated, type VisitName, VISITS } from './kit/session';
 
 // A page that is closed leaves nothing behind, whatever it used: after 20 more visits of a page the box can open
 // again and again (and after 20 more log-ins and log-outs) the browser counts as many documents, nodes and event
@@ -9,7 +9,7 @@ import { growth, logInAndOut, openSession, repeated, VISITS, type VisitName } fr
 const NONE = { documents: 0, nodes: 0, listeners: 0 };
 const TIMES = 20;
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`a long session (${system})`, () => {
     const host = useDevhost({ system });
     // Twenty visits of a page, with its open and close animations, take their time on a busy machine.

@@ -1,9 +1,11 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { type Box } from './appMenuKit';
-import { installAndStart, logInBox } from './boxUser';
-import { openShell, useDevhost, whenStill } from './devhost';
-import { regionPixels } from './fixtures/screenPixels';
-import { SYSTEMS } from './user-kit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { installAndStart } from './kit/apps';
+import { type Box } from './kit/gestures';
+import { regionPixels } from './kit/pixels';
+import { whenStill } from './kit/waits';
 
 // The shell as a developer's tool in a small desktop window without touch: the whole phone in view, clicks landing
 // where the pointer is, a status bar that can be read, and a console without failed loads.

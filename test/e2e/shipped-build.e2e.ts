@@ -3,11 +3,13 @@
 // its stand-in servers. The main road: start-up, the consent dialog answered by a tap, the logged-in user's
 // cards, a download and a launch, and the launched app running on its own origin with its API calls proxied
 // through the box.
-import { expect, test, type Page } from '@playwright/test';
-import { cardSelector } from './appMenuKit';
-import { apiRequests, devApi, useDevhost, waitForStartup, type HostLogEntry } from './devhost';
-import { FileChannel, openShipped, SHIPPED_HOST } from './fileChannel';
-import { SYSTEMS, tap, type SeededUser } from './user-kit';
+import { expect, test } from '@playwright/test';
+import { apiRequests, devApi, type HostLogEntry, SYSTEMS, useDevhost } from './kit/host';
+import { waitForStartup } from './kit/shell';
+import { FileChannel, openShipped, SHIPPED_HOST } from './kit/channel';
+import { type SeededUser } from './kit/user';
+import { cardIds, cardSelector } from './kit/grid';
+import { tap } from './kit/gestures';
 
 const host = useDevhost(SHIPPED_HOST);
 const TEL = '13800000001';
@@ -17,10 +19,6 @@ const NOT_INSTALLED = 'rgb(255, 69, 58)';
 
 let channel: FileChannel | undefined;
 test.afterEach(() => channel?.close());
-
-function cardIds(page: Page): Promise<string[]> {
-  return page.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
-}
 
 const boxHttp = (e: HostLogEntry) => e.view === 'box' && e.name === 'httpRequest';
 
@@ -77,7 +75,7 @@ for (const system of SYSTEMS) {
     await appPage.goto(`${host.appOrigin('notes')}${notes!.url}`);
     await expect(appPage.locator('.empty')).toBeVisible();
     await appPage.locator('.input').fill('从 file:// 来');
-    await appPage.locator('.save').tap();
+    await tap(appPage.locator('.save'));
     await expect(appPage.locator('.list .note')).toHaveCount(1);
     await expect(appPage.locator('.list .note')).toContainText('从 file:// 来');
     const noteCalls = (await apiRequests(host)).filter((r) => r.path.startsWith('notes/'));

@@ -1,13 +1,14 @@
 // A home-screen shortcut of an app that was deleted since, or that the user no longer owns: the host's web view of
 // it waits for launch parameters, so the box closes it, shows the main page and says why.
-import { expect, test, type Frame } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { createShortcut, downloadApp, logInBox, ownedApp, storedUserInfo, TEST_TEL } from './boxUser';
-import { devApi, hostRequest, lastSeq, openShell, restartBox, useDevhost, type ShellHandle } from './devhost';
+import { boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, restartBox, type ShellHandle } from './kit/shell';
+import { logInBox, storedUser, TEST_TEL } from './kit/user';
+import { createShortcut, deleteAppFolder, downloadApp, ownedApp } from './kit/apps';
+import { toast } from './kit/toasts';
 
 const host = useDevhost();
-
-const toast = (box: Frame, text: string) => box.locator('.toast-text', { hasText: text });
 
 /** The user owns calculator and notes; calculator is installed and has a shortcut on the home screen. */
 async function withShortcut(shell: ShellHandle): Promise<void> {
@@ -29,21 +30,17 @@ async function tapShortcutToMainPage(shell: ShellHandle): Promise<void> {
   await expect(shell.page.locator('iframe[title="app calculator"]')).toHaveCount(0);
   await expect(shell.page.locator('.app-waiting')).toHaveCount(0);
   await expect(shell.box.locator('.main-activity')).toBeVisible();
-  const actions = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.view === 'box').map((e) => e.name);
+  const actions = (await boxActions(host, since)).map((e) => e.name);
   expect(actions).not.toContain('setSimpleAppFromShortcut');
   expect(actions).toContain('openMainPageV2');
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test('the shortcut of an app deleted since closes it to the main page with a toast', async ({ page }) => {
       const shell = await openShell(page, host, { system });
       await withShortcut(shell);
-      const folder = await shell.box.evaluate(() => {
-        const path = window.orvelDebug!.SimpleAppManager.getAppPath('calculator', 0);
-        return path.slice(0, path.lastIndexOf('/'));
-      });
-      expect(await hostRequest(shell.box, 'deleteFile', { path: folder })).toEqual({ result: true });
+      await deleteAppFolder(shell.box, 'calculator');
 
       await tapShortcutToMainPage(shell);
       await expect(toast(shell.box, Strings.APP_NOT_INSTALLED)).toBeVisible();
@@ -56,7 +53,7 @@ for (const system of ['android', 'ios'] as const) {
       // The next start refreshes the stored record from the server, which no longer lists the app.
       await restartBox(host, shell.box, { user: true, action: () => page.getByRole('button', { name: 'Restart box' }).click() });
       await expect
-        .poll(async () => ((await storedUserInfo(shell.box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
+        .poll(async () => ((await storedUser(shell.box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
         .toEqual(['notes']);
       await expect(shell.box.locator('.card-layout[data-app-id="calculator"]')).toHaveCount(0);
 

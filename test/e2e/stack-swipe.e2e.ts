@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
-import { Finger } from './fixtures/touch';
+import { useFixtureServer } from './fixtures/server';
+import { Finger } from './kit/gestures';
 
-let server: FixtureServer;
-test.beforeAll(async () => {
-  server = await startFixtureServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
+const server = useFixtureServer();
 
 async function openFixture(page: Page, system: 'android' | 'ios'): Promise<void> {
   await page.goto(`${server.stackPage}?system=${system}`);
@@ -118,7 +112,7 @@ for (const system of ['android', 'ios'] as const) {
 
     test('a slow short swipe springs back, and the page then takes taps again', async ({ page }) => {
       const finger = await Finger.on(page);
-      await finger.swipe(5, 80, 400, 6, 400);
+      await finger.swipe({ x: 5, y: 400 }, { x: 80, y: 400 }, { steps: 6, ms: 400 });
       await idle(page);
       expect(await stackOf(page)).toEqual(['B', 'A']);
       const state = () =>

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
-import { Finger } from './fixtures/touch';
+import { useFixtureServer } from './fixtures/server';
+import { Finger } from './kit/gestures';
 
-let server: FixtureServer;
-test.beforeAll(async () => {
-  server = await startFixtureServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
+const server = useFixtureServer();
 
 async function openFixture(page: Page): Promise<void> {
   await page.goto(`${server.stackPage}?system=android`);

@@ -1,14 +1,14 @@
 // Start-up through the stand-in host: the order of its host requests, the consent question over the main page,
 // and what agreeing and declining lead to.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { apiRequests, devApi, hostRequest, lastSeq, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, type Devhost } from './devhost';
+import { apiRequests, boxActions, devApi, type Devhost, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { hostRequest, openShell, whenReloaded } from './kit/shell';
+import { whenBoxDone, whenStill } from './kit/waits';
+import { tap } from './kit/gestures';
+import { shot } from './kit/screens';
 
 const host = useDevhost();
 const COLLECTION = 'vantor';
-
-test.beforeEach(async () => {
-  await devApi(host, 'reset', {});
-});
 
 /** A logged-in user in the host database, as a previous run would have left it. */
 async function storeLoggedInUser(): Promise<void> {
@@ -17,21 +17,10 @@ async function storeLoggedInUser(): Promise<void> {
   host.running.services.db.write(COLLECTION, 'userToken', token);
 }
 
-function boxActions(since = 0) {
-  return host.control.log(since).then((entries) => entries.filter((e) => e.kind === 'action' && e.view === 'box'));
-}
-
 async function restartBox(page: Page, box: Frame): Promise<number> {
   const seq = await lastSeq(host);
   await whenReloaded(box, () => page.getByRole('button', { name: 'Restart box' }).click());
   return seq;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  // Let the dialog, the container and the page image finish fading in.
-  const box = await (await page.locator('iframe.box-view').elementHandle())?.contentFrame();
-  if (box) await whenStill(box);
-  await page.locator('iframe.box-view').screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 /** A dialog in the main page's own container: shown over the main page. */
@@ -43,7 +32,7 @@ function userInfoRequests(h: Devhost) {
   return apiRequests(h).then((list) => list.filter((r) => r.path.startsWith('user/info')));
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test('start-up sends its host requests in the order of its steps', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
@@ -56,10 +45,10 @@ for (const system of ['android', 'ios'] as const) {
       const since = await restartBox(page, box);
       await expect(overMainPage(box, '.agreement-dialog')).toBeVisible();
       const steps = ['getEnv', 'fileExists', 'getRunningSimpleApp', 'databaseRead', 'getDeeplink', 'httpRequest', 'databaseRead'];
-      await expect.poll(async () => (await boxActions(since)).map((e) => e.name)).toEqual(steps);
+      await expect.poll(async () => (await boxActions(host, since)).map((e) => e.name)).toEqual(steps);
       // Nothing follows while the question waits (the check below adds a getEnv of its own).
       await whenBoxDone(host, box);
-      const actions = await boxActions(since);
+      const actions = await boxActions(host, since);
       expect(actions.map((e) => e.name)).toEqual([...steps, 'getEnv']);
       expect(actions[1].text).toContain(`"path":"${root}"`);
       expect(actions[3].text).toContain('"key":"agreement"');
@@ -73,7 +62,7 @@ for (const system of ['android', 'ios'] as const) {
       const dialog = overMainPage(box, '.agreement-dialog');
       await expect(dialog).toBeVisible();
       await expect(box.locator('.main-activity .tab-icon-my-app')).toBeVisible();
-      await screenshot(page, `agreement-dialog-${system}`);
+      await shot(page, `agreement-dialog-${system}`);
       // Neither the back key nor a tap on the backdrop closes it.
       await page.keyboard.press('Escape');
       await box.locator('.agreement-dialog').tap({ position: { x: 12, y: 160 } });
@@ -81,18 +70,18 @@ for (const system of ['android', 'ios'] as const) {
       await whenStill(box);
       await expect(dialog).toBeVisible();
       expect(await userInfoRequests(host)).toEqual([]);
-      expect((await boxActions()).map((e) => e.name)).not.toContain('moveActivityBack');
+      expect((await boxActions(host, 0)).map((e) => e.name)).not.toContain('moveActivityBack');
 
-      await dialog.locator('.ok').tap();
+      await tap(dialog.locator('.ok'));
       await expect(dialog).toHaveCount(0);
       expect(host.running.services.db.read(COLLECTION, 'agreement')).toBe('true');
       await expect.poll(() => userInfoRequests(host).then((list) => list.length)).toBe(1);
-      expect((await boxActions()).filter((e) => e.name === 'agreePrivacy')).toHaveLength(1);
-      await screenshot(page, `main-page-${system}`);
+      expect((await boxActions(host, 0)).filter((e) => e.name === 'agreePrivacy')).toHaveLength(1);
+      await shot(page, `main-page-${system}`);
 
       const since = await restartBox(page, box);
       await expect(box.locator('.main-activity')).toBeVisible();
-      await expect.poll(async () => (await boxActions(since)).some((e) => e.name === 'agreePrivacy')).toBe(true);
+      await expect.poll(async () => (await boxActions(host, since)).some((e) => e.name === 'agreePrivacy')).toBe(true);
       await expect(box.locator('.agreement-dialog')).toHaveCount(0);
       await expect.poll(() => userInfoRequests(host).then((list) => list.length)).toBe(2);
     });
@@ -104,7 +93,7 @@ for (const system of ['android', 'ios'] as const) {
       const { box } = await openShell(page, host, { system });
       const dialog = box.locator('.agreement-dialog');
       await expect(dialog).toBeVisible();
-      await dialog.locator('.disagree').tap();
+      await tap(dialog.locator('.disagree'));
       await expect(dialog).toHaveCount(0);
       await whenBoxDone(host, box);
 
@@ -112,8 +101,8 @@ for (const system of ['android', 'ios'] as const) {
       await expect(box.locator('.prevent-dialog')).toHaveCount(0);
       expect(await userInfoRequests(host)).toEqual([]);
       // The refresh did not even begin: its first step reads the stored record's hash.
-      expect((await boxActions()).filter((e) => e.text.includes('"key":"userInfoHash"'))).toEqual([]);
-      expect((await boxActions()).map((e) => e.name)).not.toContain('agreePrivacy');
+      expect((await boxActions(host, 0)).filter((e) => e.text.includes('"key":"userInfoHash"'))).toEqual([]);
+      expect((await boxActions(host, 0)).map((e) => e.name)).not.toContain('agreePrivacy');
       expect(host.running.services.db.read(COLLECTION, 'agreement')).toBeNull();
     });
 
@@ -121,20 +110,20 @@ for (const system of ['android', 'ios'] as const) {
       const { box } = await openShell(page, host, { system });
       const dialog = box.locator('.agreement-dialog');
       await expect(dialog).toBeVisible();
-      await dialog.locator('.privacy').tap();
+      await tap(dialog.locator('.privacy'));
       const web = box.locator('.web-activity');
       await expect(web).toBeVisible();
       await expect(web.locator('.action-bar-title')).toHaveText('隐私政策');
       const frame = await web.locator('.webViewContainer iframe').elementHandle().then((h) => h?.contentFrame());
       expect(frame?.url()).toMatch(/\/res\/privacy\.html$/);
       await expect.poll(() => frame?.evaluate(() => document.readyState)).toBe('complete');
-      await screenshot(page, `privacy-page-${system}`);
+      await shot(page, `privacy-page-${system}`);
 
-      await web.locator('.action-bar-back').tap();
+      await tap(web.locator('.action-bar-back'));
       await expect(web).toHaveCount(0);
       await expect(dialog).toBeVisible();
       expect(host.running.services.db.read(COLLECTION, 'agreement')).toBeNull();
-      await dialog.locator('.ok').tap();
+      await tap(dialog.locator('.ok'));
       await expect(dialog).toHaveCount(0);
       expect(host.running.services.db.read(COLLECTION, 'agreement')).toBe('true');
     });

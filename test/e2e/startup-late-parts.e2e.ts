@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { cardSelector, centreOf, rectOf } from './appMenuKit';
-import { installAndStart, logInBox, TEST_TEL } from './boxUser';
-import { apiRequests, devApi, lastSeq, openShell, shownToasts, useDevhost, whenBoxDone, whenBoxIdle, whenReloaded, whenStill, type Devhost } from './devhost';
-import { Finger } from './fixtures/touch';
-import { openMain, openUserTab, SYSTEMS, tap, toast } from './user-kit';
+import { apiRequests, devApi, lastSeq, SYSTEMS, useDevhost, type Devhost } from './kit/host';
+import { installAndStart } from './kit/apps';
+import { centreOf, Finger, rectOf, tap } from './kit/gestures';
+import { cardSelector } from './kit/grid';
+import { openUserTab } from './kit/screens';
+import { openShell, whenReloaded } from './kit/shell';
+import { shownToasts, toast } from './kit/toasts';
+import { logInBox, openMain, TEST_TEL } from './kit/user';
+import { whenBoxDone, whenBoxIdle, whenStill } from './kit/waits';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
 // its first use has begun, so that the use finds it not loaded yet: it must then wait for it, and do what it does

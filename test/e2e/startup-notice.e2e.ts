@@ -1,17 +1,19 @@
 // The root page's back key and the blocking version notice, through the stand-in host on both channels.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { devApi, openShell, useDevhost, whenBoxDone, whenReloaded, whenStill, waitForStartup } from './devhost';
+import { boxActions, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { openShell, waitForStartup, whenReloaded } from './kit/shell';
+import { whenBoxDone, whenStill } from './kit/waits';
+import { tap } from './kit/gestures';
 
 const host = useDevhost();
 
 test.beforeEach(async () => {
-  await devApi(host, 'reset', {});
   // Consent given in an earlier run: the main page goes on past the consent question.
   host.running.services.db.write('vantor', 'agreement', 'true');
 });
 
 function moveBackCount(): Promise<number> {
-  return host.control.log().then((entries) => entries.filter((e) => e.kind === 'action' && e.view === 'box' && e.name === 'moveActivityBack').length);
+  return boxActions(host, 0, 'moveActivityBack').then((actions) => actions.length);
 }
 
 async function settled(box: Frame): Promise<void> {
@@ -26,7 +28,7 @@ async function startWithVersionCode(page: Page, box: Frame, versionCode: number)
   await whenReloaded(box, () => page.getByRole('button', { name: 'Restart box' }).click());
 }
 
-for (const system of ['android', 'ios'] as const) {
+for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
     test('the back key on the main page sends the box to the background', async ({ page }) => {
       const { box } = await openShell(page, host, { system });
@@ -65,7 +67,7 @@ for (const system of ['android', 'ios'] as const) {
       await expect(notice).toBeVisible();
       expect(await moveBackCount()).toBe(0);
 
-      await notice.locator('.cancel').tap();
+      await tap(notice.locator('.cancel'));
       await expect.poll(moveBackCount).toBe(1);
       await expect(page.locator('.home-screen')).toBeVisible();
       // Back in front, the notice is still there.

@@ -1,10 +1,11 @@
 import { expect, test, type Route } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { cardSelector, centreOf, rectOf } from './appMenuKit';
-import { logInBox } from './boxUser';
-import { openShell, useDevhost } from './devhost';
-import { Finger } from './fixtures/touch';
-import { SYSTEMS, tap, toast } from './user-kit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openShell } from './kit/shell';
+import { logInBox } from './kit/user';
+import { cardIds, cardSelector } from './kit/grid';
+import { centreOf, Finger, rectOf, tap } from './kit/gestures';
+import { toast } from './kit/toasts';
 
 // The code the main page does not need to draw comes in chunks of its own, after the main page is painted or at
 // its first use. Nothing the user touches may wait for them visibly, and a chunk that does not come is told.
@@ -13,10 +14,6 @@ const host = useDevhost();
 
 const DRAG_CHUNK = '**/box/assets/CardSortable-*.js';
 const CATALOGUE_CHUNK = '**/box/assets/AllAppActivity-*.js';
-
-function cardIds(box: import('@playwright/test').Frame): Promise<string[]> {
-  return box.locator('.app-list .card-layout').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.appId ?? ''));
-}
 
 for (const system of SYSTEMS) {
   test.describe(`${system} channel`, () => {
@@ -50,11 +47,7 @@ for (const system of SYSTEMS) {
         }
         // Picked up while the finger stays down: the menu grows in.
         await expect(box.locator('.app-info-menu')).toHaveCSS('opacity', '1');
-        const steps = 12;
-        for (let i = 1; i <= steps; i++) {
-          await finger.move(from.x + ((to.x + 30 - from.x) * i) / steps, from.y);
-          await page.waitForTimeout(16);
-        }
+        await finger.slide(from, { x: to.x + 30, y: from.y }, { steps: 12 });
         await expect(box.locator('body > .sortable-clone')).toHaveCount(1);
         await finger.up();
         await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startFixtureServer, type FixtureServer } from './fixtures/server';
+import { useFixtureServer } from './fixtures/server';
 
 // The toast as it stands once its show animation has ended, on the narrowest phone, below an iOS-sized top inset.
 const INSET = 47;
 
-let server: FixtureServer;
-test.beforeAll(async () => {
-  server = await startFixtureServer();
-});
-test.afterAll(async () => {
-  await server.close();
-});
+const server = useFixtureServer();
 
 interface ToastLook {
   box: { left: number; right: number; top: number; width: number };

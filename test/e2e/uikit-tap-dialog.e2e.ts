@@ -1,29 +1,9 @@
-import { resolve } from 'node:path';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { expect, test, type Page } from '@playwright/test';
+import { useFixtureServer } from './fixtures/server';
+import { centreOf, Finger } from './kit/gestures';
 
 // The view utilities and dialogs in Chromium with real touch: a fixture page served by a Vite dev server.
-const ROOT = resolve(import.meta.dirname, '../..');
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: false,
-    define: { __DEVHOST_BUILD__: 'false' },
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  origin = `http://127.0.0.1:${address.port}`;
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = useFixtureServer();
 
 type UiKit = { taps(): number; browserClicks(): number; answer: unknown; okCalls: number; openDialog(o: object): void };
 const uikit = (page: Page) => ({
@@ -37,49 +17,35 @@ const uikit = (page: Page) => ({
 async function open(page: Page) {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto(`${origin}/test/e2e/fixtures/uikit.html`);
+  await page.goto(server.uikitPage);
   await page.waitForFunction(() => 'uikit' in window);
-  return { logs, cdp: await page.context().newCDPSession(page) };
-}
-
-async function touchStart(cdp: CDPSession, x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-}
-async function touchMove(cdp: CDPSession, x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-}
-async function touchEnd(cdp: CDPSession) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-async function tapAt(cdp: CDPSession, x: number, y: number) {
-  await touchStart(cdp, x, y);
-  await touchEnd(cdp);
+  return { logs, finger: await Finger.on(page) };
 }
 
 test('a tap clicks without a browser click, a 20 px move still clicks and a 21 px move does not', async ({ page }) => {
-  const { logs, cdp } = await open(page);
+  const { logs, finger } = await open(page);
   const ui = uikit(page);
   const target = page.locator('.tap-target');
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
 
-  await touchStart(cdp, x, y);
+  await finger.down(x, y);
   await expect(target).toHaveCSS('background-color', 'rgb(44, 94, 209)');
-  await touchEnd(cdp);
+  await finger.up();
   await expect(target).toHaveCSS('background-color', 'rgb(61, 123, 255)');
   expect(await ui.taps()).toBe(1);
 
-  await touchStart(cdp, x, y);
-  await touchMove(cdp, x + 10, y);
-  await touchMove(cdp, x + 20, y);
-  await touchEnd(cdp);
+  await finger.down(x, y);
+  await finger.move(x + 10, y);
+  await finger.move(x + 20, y);
+  await finger.up();
   expect(await ui.taps()).toBe(2);
 
-  await touchStart(cdp, x, y);
-  await touchMove(cdp, x + 10, y);
-  await touchMove(cdp, x + 21, y);
-  await touchEnd(cdp);
+  await finger.down(x, y);
+  await finger.move(x + 10, y);
+  await finger.move(x + 21, y);
+  await finger.up();
   expect(await ui.taps()).toBe(2);
   expect(logs).toContain('手指移动距离过大，不触发点击');
 
@@ -88,7 +54,7 @@ test('a tap clicks without a browser click, a 20 px move still clicks and a 21 p
 });
 
 test('a confirmation dialog answers true for OK and nothing for a tap outside its content', async ({ page }) => {
-  const { cdp } = await open(page);
+  const { finger } = await open(page);
   const ui = uikit(page);
   const options = { title: '<b>删除</b>', des: '确定要删除吗？', okText: '确定', cancelText: '取消' };
 
@@ -99,8 +65,7 @@ test('a confirmation dialog answers true for OK and nothing for a tap outside it
   await expect(page.locator('.dialog-container')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
   await expect(layer).toHaveCSS('opacity', '1');
   await expect(page.locator('.common-dialog .title')).toHaveText('<b>删除</b>');
-  const ok = (await page.locator('.common-dialog .ok').boundingBox())!;
-  await tapAt(cdp, ok.x + ok.width / 2, ok.y + ok.height / 2);
+  await finger.tapAt(centreOf((await page.locator('.common-dialog .ok').boundingBox())!));
   await expect.poll(ui.answer).toBe(true);
   expect(await ui.okCalls()).toBe(1);
   await expect(page.locator('.dialog-container')).toHaveCount(0);
@@ -109,13 +74,13 @@ test('a confirmation dialog answers true for OK and nothing for a tap outside it
   await expect(layer).toHaveCSS('opacity', '1');
   const inside = (await content.boundingBox())!;
   expect(inside.y).toBeGreaterThan(20);
-  await tapAt(cdp, 20, 20);
+  await finger.tap(20, 20);
   await expect(page.locator('.dialog-container')).toHaveCount(0);
   expect(await ui.answer()).toBe('nothing');
   expect(await ui.okCalls()).toBe(1);
   // The page underneath takes taps again.
   const target = (await page.locator('.tap-target').boundingBox())!;
-  await tapAt(cdp, target.x + 10, target.y + 10);
+  await finger.tap(target.x + 10, target.y + 10);
   expect(await ui.taps()).toBe(1);
 });
 

@@ -1,6 +1,10 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { lastSeq, restartBox, useDevhost } from './devhost';
-import { apiRequests, expectTopPage, NEWER_CHECK, openAbout, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
+import { apiRequests, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { restartBox } from './kit/shell';
+import { NEWER_CHECK, openMain } from './kit/user';
+import { expectTopPage, openAbout, openUserTab, shot } from './kit/screens';
+import { tap } from './kit/gestures';
+import { toast } from './kit/toasts';
 
 const host = useDevhost();
 

@@ -1,10 +1,12 @@
-import { createHash } from 'node:crypto';
 import { expect, test, type Frame } from '@playwright/test';
-import { useDevhost, whenStill } from './devhost';
-import { api, apiRequests, expectTopPage, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
+import { apiRequests, devApi, SYSTEMS, useDevhost } from './kit/host';
+import { openMain } from './kit/user';
+import { expectTopPage, openUserTab, shot } from './kit/screens';
+import { tap } from './kit/gestures';
+import { toast } from './kit/toasts';
+import { whenStill } from './kit/waits';
 
 const host = useDevhost();
-const passwordDigest = (pw: string) => createHash('md5').update(`PRUVEX${pw}`, 'utf8').digest('hex');
 
 async function openSettings(box: Frame): Promise<void> {
   await openUserTab(box);
@@ -34,7 +36,7 @@ for (const system of SYSTEMS) {
     });
 
     test('with a password: the password-set text, and deletion opens the reminder', async ({ page }) => {
-      const { box } = await openMain(page, host, system, { tel: '13900000002', name: 'Carol', password: passwordDigest('secret12') });
+      const { box } = await openMain(page, host, system, { tel: '13900000002', name: 'Carol', password: 'secret12' });
       await openSettings(box);
       await expect(box.locator('.item-user-password')).toHaveText('已设置');
       await tap(box, '.item-destroy-account');
@@ -59,7 +61,7 @@ for (const system of SYSTEMS) {
       await expect(box.locator('.new-user-name')).toHaveValue('一二三四五六七八九十');
       await shot(page, 'rename-dialog');
 
-      await api(host, 'POST', 'next', { kind: 'nonJson', path: 'user/name' });
+      await devApi(host, 'next', { kind: 'nonJson', path: 'user/name' });
       await tap(box, '.set-user-name-dialog .button-ok');
       await expect(toast(box)).toHaveText('网络异常，辛苦再试一次');
       await expect(box.locator('.item-user-name')).toHaveText('Dave');

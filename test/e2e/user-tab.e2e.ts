@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { useDevhost } from './devhost';
-import { expectTopPage, openMain, openUserTab, shot, SYSTEMS, tap, toast } from './user-kit';
+import { SYSTEMS, useDevhost } from './kit/host';
+import { openMain } from './kit/user';
+import { expectTopPage, openUserTab, shot } from './kit/screens';
+import { tap } from './kit/gestures';
+import { toast } from './kit/toasts';
 
 const host = useDevhost();
 

@@ -2,7 +2,7 @@
 // which the answers arrive and the user closes the screens, nothing of an answer is shown on a screen that has
 // closed (no toast, no video address), and a closed screen stores nothing.
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { AllAppActivity } from '../../src/box/AllAppActivity';
 import { AppDetailsActivity } from '../../src/box/AppDetailsActivity';
 import { UserSettingActivity } from '../../src/account/UserSettingActivity';
@@ -13,10 +13,9 @@ import { ActivityManager } from '../../src/framework/ActivityManager';
 import { LoadingDialog } from '../../src/framework/LoadingDialog';
 import { ToastUtils } from '../../src/framework/ToastUtils';
 import { LocalData } from '../../src/services/LocalData';
-import { BASE, json, startServiceHost } from '../../src/services/serviceHost.fixture';
+import { BASE, json, startServiceHost } from './serviceHost';
 import { Strings } from '../../src/strings';
 import { RecordingPage } from './recordingPage';
-import { resetPage } from './scriptedHost';
 import { tap } from './touch';
 
 type Screen = 'details' | 'catalogue' | 'settings';
@@ -40,13 +39,6 @@ const ANSWERS: Record<Screen, { url: string; good: unknown; bad: unknown }> = {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'performance'] });
-});
-afterEach(() => {
-  LoadingDialog.dismiss();
-  ActivityManager.INST.activityStack = [];
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  resetPage();
 });
 
 /** Opens a page on the stack and lets its open animation run out. */

@@ -1,12 +1,12 @@
 // A scripted host for the service tests: a real key-value store, an HTTP handler per test, and every request
 // recorded. It sits on the scripted host channel, so the tests go through the real bridge request path.
-import { BridgeCore } from '../bridge/BridgeCore';
-import { Env, type EnvRecord } from '../bridge/Env';
-import { installScriptedHost, NO_ANSWER, payload, resetPage, result, type ScriptedHost } from '../../test/unit/scriptedHost';
-import { Config } from '../config';
-import { HostedAppProxy } from './HostedAppProxy';
-import { LocalData } from './LocalData';
-import { ServiceApi } from './ServiceApi';
+import { BridgeCore } from '../../src/bridge/BridgeCore';
+import { Env, type EnvRecord } from '../../src/bridge/Env';
+import { installScriptedHost, NO_ANSWER, payload, resetPage, result, type ScriptedHost } from './scriptedHost';
+import { Config } from '../../src/config';
+import { HostedAppProxy } from '../../src/services/HostedAppProxy';
+import { LocalData } from '../../src/services/LocalData';
+import { ServiceApi } from '../../src/services/ServiceApi';
 
 export interface HttpCall {
   url: string;
@@ -62,6 +62,7 @@ export const NOTHING = Symbol('nothing');
 /** A host HTTP result whose body is the JSON text of the value. */
 export const json = (value: unknown) => ({ statusCode: 200, body: JSON.stringify(value) });
 
+/** A fresh page on a fresh host: the page's bridge and what it read from the host before are made anew (a property's run starts one in the middle of its test). */
 export function startServiceHost(system: 'android' | 'ios' = 'android', env: Partial<EnvRecord> = {}): ServiceHost {
   resetPage();
   BridgeCore.init(HostedAppProxy.receiver);

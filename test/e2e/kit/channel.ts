@@ -14,9 +14,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { callIntoPage } from '../../devhost/web/callIntoPage';
-import { WS_PATH, type ChannelForm, type HostMessage, type ShellMessage } from '../../devhost/web/protocol';
-import { recordToasts, type Devhost, type DevhostOptions, type DevhostSystem } from './devhost';
+import { callIntoPage } from '../../../devhost/web/callIntoPage';
+import { WS_PATH, type ChannelForm, type HostMessage, type ShellMessage } from '../../../devhost/web/protocol';
+import type { Devhost, DevhostOptions, DevhostSystem } from './host';
+import { recordToasts } from './toasts';
 
 /** What `npm run build` makes. */
 export const SHIPPED_BUILD_DIR = join(process.cwd(), 'dist/');

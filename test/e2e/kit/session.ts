@@ -7,10 +7,14 @@
 //   const counts = await repeated(session, () => session.visit(VISITS.login), 20);
 //   growth(counts.settled, counts.after);         // { documents: 0, nodes: 0, listeners: 0 } when nothing is kept
 import { expect, type CDPSession, type Page } from '@playwright/test';
-import { devApi, hostRequest, openBox, restartBox, whenStill, type Devhost, type DevhostSystem } from './devhost';
-import { downloadApp, ownedApp } from './boxUser';
-import { captchaText, passwordDigest } from './fixtures/accountScreens';
-import { Finger } from './fixtures/touch';
+import { downloadApp, ownedApp } from './apps';
+import { centreOf, Finger, rectOf, tap } from './gestures';
+import type { Devhost, DevhostSystem } from './host';
+import { expectTopPage } from './screens';
+import { openBox } from './shell';
+import { toastsShown } from './toasts';
+import { captchaText, seedAccount, startOnMainPage } from './user';
+import { whenStill } from './waits';
 
 export interface Counters {
   documents: number;
@@ -27,7 +31,7 @@ export interface Session {
   system: DevhostSystem;
   cdp: CDPSession;
   finger: Finger;
-  /** Taps the first element of the selector in its middle, once nothing on the page moves. */
+  /** Taps the first element of the selector in its middle, as the user does (see gestures.tap). */
   tap(selector: string): Promise<void>;
   /** Holds the first element of the selector past the grid's pick-up and lifts the finger without moving. */
   hold(selector: string): Promise<void>;
@@ -107,14 +111,7 @@ export const VISITS = {
   },
 } satisfies Record<string, Visit>;
 
-/** Longer than the grid's 100 ms hold, short enough to stay a hold. */
-const HOLD_MS = 160;
-
 export type VisitName = keyof typeof VISITS;
-
-async function dbWrite(page: Page, key: string, value: string): Promise<void> {
-  expect(await hostRequest(page, 'databaseWrite', { collection: 'vantor', key, value })).toEqual({ result: true });
-}
 
 /**
  * The bare box page on its main page, consent given; with `loggedIn`, as the user of an account (with a password
@@ -122,13 +119,8 @@ async function dbWrite(page: Page, key: string, value: string): Promise<void> {
  */
 export async function openSession(page: Page, host: Devhost, system: DevhostSystem, { loggedIn, appOwned = ['calculator', 'notes', 'dice'] }: { loggedIn: boolean; appOwned?: string[] }): Promise<Session> {
   await openBox(page, host, { system });
-  const account = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: SESSION_TEL, name: '小维', password: passwordDigest(PASSWORD), appOwned });
-  await dbWrite(page, 'agreement', 'true');
-  if (loggedIn) {
-    await dbWrite(page, 'userInfo', JSON.stringify(account.record));
-    await dbWrite(page, 'userToken', account.token);
-  }
-  await restartBox(host, page, { user: loggedIn });
+  const user = await seedAccount(host, page, { tel: SESSION_TEL, name: '小维', password: PASSWORD, appOwned });
+  await startOnMainPage(host, page, loggedIn ? user : undefined);
   const cdp = await page.context().newCDPSession(page);
   const finger = await Finger.on(page);
   const session: Session = {
@@ -137,27 +129,13 @@ export async function openSession(page: Page, host: Devhost, system: DevhostSyst
     system,
     cdp,
     finger,
-    async tap(selector) {
-      const target = page.locator(selector).first();
-      await expect(target).toBeVisible();
-      await whenStill(page);
-      const rect = await target.boundingBox();
-      if (!rect) throw new Error(`${selector} is not displayed`);
-      await finger.tap(rect.x + rect.width / 2, rect.y + rect.height / 2);
-    },
+    tap: (selector) => tap(page, selector),
     async hold(selector) {
       await whenStill(page);
-      const rect = await page.locator(selector).first().boundingBox();
-      if (!rect) throw new Error(`${selector} is not displayed`);
-      await finger.down(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      // The length of the press is the gesture itself.
-      await page.waitForTimeout(HOLD_MS);
+      await finger.hold(centreOf(await rectOf(page, selector)));
       await finger.up();
     },
-    async onTop(className) {
-      await expect(page.locator(`.activity-container:last-child > .${className}`)).toBeVisible();
-      await whenStill(page);
-    },
+    onTop: (className) => expectTopPage(page, className),
     async back(gone) {
       await host.control.emit('KEY_BACK');
       await expect(page.locator(`.${gone}`)).toHaveCount(0);
@@ -170,7 +148,7 @@ export async function openSession(page: Page, host: Devhost, system: DevhostSyst
     },
     async counters() {
       // A toast lives two seconds: counted only once it is gone.
-      await expect(page.locator('.toast-layout')).toHaveCount(0, { timeout: 10000 });
+      await expect(toastsShown(page)).toHaveCount(0, { timeout: 10000 });
       await whenStill(page);
       return domCounters(cdp);
     },
