@@ -24,10 +24,18 @@ function copyRes(): Plugin {
 }
 
 /**
- * The minifier keeps the names of classes and functions: the page logs a page by its class's name (the stack's
- * line, for one), and a host's console should read "MainActivity", not "e".
+ * The minifier keeps the names of classes: the page logs a page by its class's name (the stack's line, for one),
+ * and a host's console should read "MainActivity", not "e". Methods keep theirs anyway; the names of plain
+ * functions are read nowhere, and keeping them made the first chunk 0.7 KB (gzip) larger.
  */
-const MINIFY: MinifyOptions = { compress: { keepNames: { function: true, class: true } }, mangle: { keepNames: true } };
+const MINIFY: MinifyOptions = { compress: { keepNames: { function: false, class: true } }, mangle: { keepNames: { function: false, class: true } } };
+
+/**
+ * For the target (ES2020) the class fields are written out: set by assignment in the constructor, not defined
+ * through a helper call each. The two differ only for a field that shadows an accessor of its class or of one
+ * above or below it, which no class of the page (nor of its libraries) has. The first chunk is 0.6 KB smaller.
+ */
+const CLASS_FIELDS = { setPublicClassFields: true };
 
 /** What the page loads before it can draw, gzip-compressed, in bytes at most. */
 const INITIAL_SCRIPT_BUDGET = 45 * 1024;
@@ -85,7 +93,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsDir: 'assets',
       modulePreload: false,
-      rollupOptions: { output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js', minify: MINIFY } },
+      rollupOptions: { transform: { assumptions: CLASS_FIELDS }, output: { format: 'es', chunkFileNames: 'assets/[name]-[hash].js', minify: MINIFY } },
     },
     plugins: [copyRes(), classicScript(), classicChunks(MINIFY), initialBudget()],
   };

@@ -37,7 +37,7 @@ describe('DebugDialog', () => {
   it('the production setting is empty, and the test build digest is the md5 of its password', async () => {
     const real = await vi.importActual<typeof import('../config')>('../config');
     expect(real.Config.DEBUG_PASSWORD_MD5).toBe('');
-    expect(DebugDialog.DEBUG_PASSWORD_MD5).toBe(TextUtils.md5('debug-pw'));
+    expect(DebugDialog.DEBUG_PASSWORD_MD5).toBe(await TextUtils.md5('debug-pw'));
   });
 
   it.each([
@@ -53,9 +53,23 @@ describe('DebugDialog', () => {
     await vi.advanceTimersByTimeAsync(16);
     dialog.debugPassword.value = typed;
     tap(dialog.buttonOk);
+    await vi.advanceTimersByTimeAsync(0);
     expect(dialog.isDismissing()).toBe(true);
     expect(started.filter((p) => p instanceof EnvActivity)).toHaveLength(opens ? 1 : 0);
     expect(errors).toHaveLength(opens ? 0 : 1);
+  });
+
+  it('two quick taps on OK open the environment page once', async () => {
+    const page = new RecordingPage();
+    document.body.appendChild(page.getContainerView());
+    const dialog = new DebugDialog(page);
+    void dialog.show();
+    await vi.advanceTimersByTimeAsync(16);
+    dialog.debugPassword.value = 'debug-pw';
+    tap(dialog.buttonOk);
+    tap(dialog.buttonOk);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started.filter((p) => p instanceof EnvActivity)).toHaveLength(1);
   });
 });
 

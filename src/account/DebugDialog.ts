@@ -38,13 +38,16 @@ export class DebugDialog extends Dialog {
     this.buttonOk.textContent = Strings.DEBUG_PASSWORD_OK;
 
     UiUtils.setTouchHideKeyboard(this.rootView);
-    UiUtils.setButtonOnClick(this.buttonOk, () => this.onOk());
+    UiUtils.setButtonOnClick(this.buttonOk, () => void this.onOk());
   }
 
-  private onOk(): void {
+  private async onOk(): Promise<void> {
     if (this.isDismissing()) return;
     // Exactly as typed: a blank at either end makes another password.
-    if (TextUtils.md5(this.debugPassword.value) !== DebugDialog.DEBUG_PASSWORD_MD5) {
+    const digest = await TextUtils.md5(this.debugPassword.value);
+    // A second tap, or the back key, may have closed the dialog meanwhile; no digest: the user has been told.
+    if (this.isDismissing() || digest === undefined) return;
+    if (digest !== DebugDialog.DEBUG_PASSWORD_MD5) {
       this.dismiss();
       ToastUtils.error(Strings.DEBUG_PASSWORD_WRONG);
       return;

@@ -1,5 +1,5 @@
 import type { Activity } from '../framework/Activity';
-import { CommonDialog } from '../framework/CommonDialog';
+import { CONFIRM_DIALOG } from '../framework/confirmDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
@@ -17,7 +17,9 @@ export class Logout {
       ToastUtils.warning(Strings.USER_NOT_LOGGED_IN_WARNING);
       return;
     }
-    const dialog = new CommonDialog(page, {
+    const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
+    if (!code) return;
+    const dialog = new code.CommonDialog(page, {
       title: Strings.LOGOUT_DIALOG_TITLE,
       des: Strings.LOGOUT_DIALOG_DES,
       okText: '确定',

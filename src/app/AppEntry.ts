@@ -13,7 +13,7 @@ import { DeeplinkHandler } from '../box/DeeplinkHandler';
 import { SimpleAppManager } from '../box/SimpleAppManager';
 import { DebugOverlay } from './DebugOverlay';
 import { MainActivity } from './MainActivity';
-import { wireParts } from './wireParts';
+import { prepareConsentDialog, wireParts } from './wireParts';
 
 const ROOT_SHOW_DELAY_MS = 10;
 
@@ -49,6 +49,8 @@ export class AppEntry {
     AudioUtils.decodeAfter = firstPaint;
     AudioUtils.init();
     await AgreementManager.INST.init();
+    // Without stored consent the main page asks for it as it opens: the dialog's code comes meanwhile.
+    if (!AgreementManager.INST.isAgreement) void prepareConsentDialog();
     await DeeplinkHandler.INST.init();
     ServiceCheck.INST.init().catch((e: unknown) => Log.error('检查文件获取失败', e));
     const user = await LocalData.readUserInfo();

@@ -4,6 +4,7 @@ import { Env } from '../bridge/Env';
 import { Log } from '../log';
 import { UserCenterFragment } from '../account/UserCenterFragment';
 import { Activity } from '../framework/Activity';
+import { LazyPart } from '../framework/LazyPart';
 import type { Fragment } from '../framework/Fragment';
 import { UiUtils } from '../framework/UiUtils';
 import { inlineSvg } from '../framework/inlineSvg';
@@ -14,7 +15,6 @@ import { LocalData, type UserInfo } from '../services/LocalData';
 import { textOf } from '../records';
 import { ServiceCheck } from '../services/ServiceCheck';
 import { MyAppFragment } from '../box/MyAppFragment';
-import { PreventDialog } from '../box/PreventDialog';
 
 const TEMPLATE = `
 <div class="main-activity">
@@ -29,6 +29,9 @@ const TEMPLATE = `
 const PAGE_IMAGE = 'res/main-page.png';
 const TAB_ICON_DIMMED = '0.35';
 const PAGE_IMAGE_ANDROID_BOTTOM = '16px';
+
+/** The blocking version notice, loaded apart: only a client below the remote minimum shows it. */
+const VERSION_NOTICE = new LazyPart('version notice', () => import('../box/PreventDialog'));
 
 type TabPage = Fragment & { setUi(user: UserInfo | null | undefined): void };
 
@@ -109,10 +112,13 @@ export class MainActivity extends Activity {
     if (!agreed) return;
     LocalData.refreshUserInfoFromService(true).catch((e: unknown) => Log.error('刷新用户信息失败', e));
     this.versionNoticeShown = ServiceCheck.INST.needPrevent()
-      .then((prevent) => {
+      .then(async (prevent) => {
         if (!prevent) return false;
+        // Fetched once the check asks for it; without it no notice can be shown (the user has been told).
+        const code = VERSION_NOTICE.loaded ?? (await VERSION_NOTICE.use());
+        if (!code) return false;
         const onCancel = () => void Bridge.moveActivityBack().catch((e: unknown) => Log.error('moveActivityBack失败', e));
-        void new PreventDialog(this, textOf(prevent.title), textOf(prevent.details), onCancel).show();
+        void new code.PreventDialog(this, textOf(prevent.title), textOf(prevent.details), onCancel).show();
         return true;
       })
       .catch((e: unknown) => {

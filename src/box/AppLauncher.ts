@@ -4,7 +4,8 @@ import { SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
-import { CommonDialog } from '../framework/CommonDialog';
+import type { CommonDialog } from '../framework/CommonDialog';
+import { CONFIRM_DIALOG } from '../framework/confirmDialog';
 import { OneAtATime } from '../framework/OneAtATime';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -93,7 +94,10 @@ export class AppLauncher {
       if (env?.system === SystemType.APPLE && env.supportedActions?.includes('appleHideAllSimpleApp')) {
         Bridge.appleHideAllSimpleApp().catch(logFailure('隐藏APP失败'));
       }
-      const dialog = new CommonDialog(activity, {
+      // A prompt that cannot be shown (its code did not load: the user has been told) leaves the tap undone.
+      const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
+      if (!code) return undefined;
+      const dialog = new code.CommonDialog(activity, {
         title: UPDATE_PROMPT_TITLE,
         des: Strings.APP_UPDATE_DES,
         okText: Strings.APP_UPDATE_OK,
@@ -239,8 +243,10 @@ export class AppLauncher {
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);
     await AppLauncher.mainPageInFront(main);
 
+    const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
+    if (!code) return;
     this.shortcutUpdateDialog?.dismiss();
-    const dialog = new CommonDialog(main, {
+    const dialog = new code.CommonDialog(main, {
       title: textOf(app.name),
       des: Strings.APP_SHORTCUT_UPDATE_DES,
       okText: Strings.APP_UPDATE_OK,

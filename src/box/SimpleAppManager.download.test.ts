@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -10,6 +10,8 @@ import type { AppRecord } from './AppTypes';
 import { SimpleAppManager } from './SimpleAppManager';
 
 vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import('../../test/unit/appManagerKit')).FakeDialog }));
+// The download's code, which the page loads apart, is here before the tests, made with the dialog above.
+beforeAll(() => import('./AppDownloader'));
 
 const APP = appRecord();
 let host: FileHost;

@@ -1,7 +1,8 @@
 import { ServiceApiResponse } from '../services/ServiceApiResponse';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BridgeCore } from '../bridge/BridgeCore';
 import { Env } from '../bridge/Env';
+import { CONFIRM_DIALOG } from '../framework/confirmDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData, type UserInfo } from '../services/LocalData';
@@ -16,6 +17,11 @@ import { wireParts } from '../app/wireParts';
 import { SimpleAppManager } from './SimpleAppManager';
 
 vi.mock('../framework/CommonDialog', async () => ({ CommonDialog: (await import('../../test/unit/appManagerKit')).FakeDialog }));
+// The code the page loads apart is here before the tests, made with the dialog above.
+beforeAll(async () => {
+  await import('./AppDownloader');
+  await CONFIRM_DIALOG.prefetch();
+});
 
 let host: FileHost;
 let manager: SimpleAppManager;
@@ -149,6 +155,15 @@ describe('start', () => {
     await started;
     expect(host.callsOf('openSimpleApp')[0].params).toMatchObject({ version: 3 });
     expect(report).toHaveBeenCalledWith({ action: 'openSimpleApp', appId: 'snake', appVersion: 3 });
+    expect(host.callsOf('httpRequest')).toEqual([]);
+  });
+
+  it('an update prompt whose code did not come (the user is told) launches and downloads nothing', async () => {
+    vi.spyOn(CONFIRM_DIALOG, 'loaded', 'get').mockReturnValue(undefined);
+    vi.spyOn(CONFIRM_DIALOG, 'use').mockResolvedValue(undefined);
+    await expect(manager.start(appRecord({ version: 5 }), undefined, undefined, undefined, fakePage())).resolves.toBeUndefined();
+    expect(FakeDialog.shown).toEqual([]);
+    expect(host.callsOf('openSimpleApp')).toEqual([]);
     expect(host.callsOf('httpRequest')).toEqual([]);
   });
 

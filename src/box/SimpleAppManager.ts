@@ -4,10 +4,11 @@ import { BridgeCore } from '../bridge/BridgeCore';
 import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { hostEventReceiver } from '../bridge/hostEvents';
+import { LazyPart } from '../framework/LazyPart';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { Log, logFailure } from '../log';
 import { isRecord } from '../records';
-import { AppDownloader } from './AppDownloader';
+import type { AppDownloader } from './AppDownloader';
 import { AppInstallLayout } from './AppInstallLayout';
 import { AppInstallStore } from './AppInstallStore';
 import { AppLauncher } from './AppLauncher';
@@ -22,6 +23,9 @@ import {
   type LaunchParams,
   type Manifest,
 } from './AppTypes';
+
+/** The download's code, loaded apart: fetched early after the paint, as a tap on a card may start one. */
+const DOWNLOAD = new LazyPart('download', () => import('./AppDownloader'), true);
 
 /** The simple apps on the device: install layout, version scan, download, launch, running apps and shortcuts. */
 export class SimpleAppManager {
@@ -38,7 +42,7 @@ export class SimpleAppManager {
 
   private readonly layout = new AppInstallLayout();
   private readonly store = new AppInstallStore(this.layout, (appId) => this.downloadingSet.has(appId));
-  private readonly downloader = new AppDownloader(this);
+  private downloader: AppDownloader | undefined = undefined;
   private readonly launcher = new AppLauncher(this);
 
   // ----- start-up and running apps
@@ -139,9 +143,19 @@ export class SimpleAppManager {
 
   // ----- download
 
-  /** true after a complete install, false after a refusal or failure, nothing when this client is too old. */
+  /**
+   * true after a complete install, false after a refusal or failure (its code did not load: the user has been
+   * told), nothing when this client is too old.
+   */
   download(app: AppRecord, activity: Activity): Promise<boolean | undefined> {
-    return this.downloader.download(app, activity);
+    // With the code there, the download begins in this very call, as a caller that shows its progress expects.
+    const code = DOWNLOAD.loaded;
+    if (code) return this.downloaderOf(code).download(app, activity);
+    return DOWNLOAD.use().then((arrived) => (arrived ? this.downloaderOf(arrived).download(app, activity) : false));
+  }
+
+  private downloaderOf(code: typeof import('./AppDownloader')): AppDownloader {
+    return (this.downloader ??= new code.AppDownloader(this));
   }
 
   addDownloadProgressListener(fn: DownloadProgressListener): void {

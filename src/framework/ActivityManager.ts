@@ -6,13 +6,24 @@ import { hostEventReceiver } from '../bridge/hostEvents';
 import { Log, logIfRejected } from '../log';
 import { CommonUtils } from './CommonUtils';
 import { Handler } from './Handler';
+import { LazyPart } from './LazyPart';
 import type { BackTouch, StackPage } from './StackPage';
-import { SwipeBack } from './SwipeBack';
+import type { SwipeBack } from './SwipeBack';
 import { isTextEntryElement } from './TextEntry';
-import type { TouchStatusValue } from './TouchStatus';
+import { TouchStatus, type TouchStatusValue } from './TouchStatus';
 
 const RESTING_OFFSET = 'translate3d(-40%, 0, 0)';
 const NO_OFFSET = 'translate3d(0, 0, 0)';
+
+let swipeCode: LazyPart<typeof import('./SwipeBack')> | undefined;
+
+/**
+ * The swipe-back gesture's code, loaded apart and fetched first after the paint. Made at its first need, not at
+ * load: this module and LazyPart's load each other.
+ */
+function swipeBackCode(): LazyPart<typeof import('./SwipeBack')> {
+  return (swipeCode ??= new LazyPart('swipe-back', () => import('./SwipeBack'), true));
+}
 
 function keyboardHeight(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
@@ -27,7 +38,7 @@ export class ActivityManager {
   static readonly ACTIVITY_START_ANIMATION_TIME = 300;
   static readonly ACTIVITY_FINISH_ANIMATION_TIME = 300;
   static readonly INPUT_KEYBOARD_ANIMATION_TIME = 300;
-  static readonly ACTIVITY_TOUCH_BACK_VIEW_UP_TIME = SwipeBack.UP_TIME;
+  static readonly ACTIVITY_TOUCH_BACK_VIEW_UP_TIME = 80;
 
   static readonly INST = new ActivityManager();
 
@@ -38,7 +49,8 @@ export class ActivityManager {
   readonly handler = new Handler();
   appContainer: HTMLElement | undefined = undefined;
 
-  private readonly swipe = new SwipeBack(this);
+  /** The gesture, once its code has come; before that no swipe can be in progress. */
+  private swipe: SwipeBack | undefined = undefined;
   /** Pages that have left the stack: what is still shown over them (during their close) can never be answered. */
   private readonly closedPages = new WeakSet<StackPage>();
   /** The one blur listener fitKeyboard keeps, and the field it is on. */
@@ -46,6 +58,7 @@ export class ActivityManager {
 
   async init(): Promise<void> {
     this.osVersion = CommonUtils.versionToNumber(Env.INST?.systemVersion);
+    swipeBackCode();
     BridgeCore.addReceiver(this.receiver);
     const container = document.createElement('div');
     container.className = 'app-container';
@@ -73,7 +86,7 @@ export class ActivityManager {
 
   start(page: StackPage): Promise<void> {
     return this.queue('打开Activity报错', async () => {
-      this.swipe.abort();
+      this.swipe?.abort();
       Log.info('打开Activity');
       const previous = this.activityStack[0];
       const container = page.getContainerView();
@@ -115,7 +128,7 @@ export class ActivityManager {
   finish(page: StackPage): Promise<void> {
     return this.queue('关闭Activity报错', async () => {
       // A back key in the middle of a swipe closes the page from where the finger left it.
-      const dragged = this.swipe.handOver(page);
+      const dragged = this.swipe?.handOver(page) ?? false;
       Log.info('关闭Activity');
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
@@ -125,7 +138,7 @@ export class ActivityManager {
       if (index === 0) {
         const time = ActivityManager.ACTIVITY_FINISH_ANIMATION_TIME;
         const next = this.activityStack[0];
-        if (dragged) {
+        if (dragged && this.swipe) {
           await this.swipe.slideOut(page, next, time);
         } else {
           page.getRootView().style.animation = `activityFinish ${time}ms ease forwards`;
@@ -150,7 +163,7 @@ export class ActivityManager {
 
   finishWithoutAnimation(page: StackPage): Promise<void> {
     return this.queue('直接关闭Activity报错', () => {
-      this.swipe.abort();
+      this.swipe?.abort();
       const index = this.activityStack.indexOf(page);
       if (index < 0) return;
       this.markClosed(page);
@@ -168,7 +181,7 @@ export class ActivityManager {
 
   finishAllAbove(page: StackPage): Promise<void> {
     return this.queue('关闭上层Activity报错', () => {
-      this.swipe.abort();
+      this.swipe?.abort();
       const above: StackPage[] = [];
       for (const each of this.activityStack) {
         if (each === page) break;
@@ -194,18 +207,18 @@ export class ActivityManager {
         }
         const dialog = top.dialogStack[0];
         if (dialog) {
-          this.swipe.abort();
+          this.swipe?.abort();
           if (!(await dialog.onKeyBack())) dialog.dismiss();
           return;
         }
         const consumed = await top.onKeyBack();
         // A swipe in progress is left as it is for the close that follows; the page closes from there.
-        if (consumed || this.activityStack.length === 1) this.swipe.abort();
+        if (consumed || this.activityStack.length === 1) this.swipe?.abort();
         if (consumed) return;
         if (this.activityStack.length === 1) logIfRejected(Bridge.moveActivityBack(), 'moveActivityBack报错');
         else logIfRejected(top.finish(), '关闭Activity报错');
       } catch (e) {
-        this.swipe.abort();
+        this.swipe?.abort();
         Log.error('分发BACK报错', e);
       }
     });
@@ -239,7 +252,20 @@ export class ActivityManager {
   }
 
   onTouchBackView(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
-    return this.queue('返回手势报错', () => this.swipe.handle(page, status, touch));
+    const at = Date.now();
+    return this.queue('返回手势报错', async () => {
+      // A first touch that comes before the gesture's code waits for it here, and the touches after it wait behind
+      // it in the queue: none is lost, and they are handled in their order, each with the time it came.
+      const swipe = this.swipe ?? (status === TouchStatus.DOWN ? await this.loadSwipe() : undefined);
+      await swipe?.handle(page, status, touch, at);
+    });
+  }
+
+  /** The gesture, its code loaded now if need be; nothing when it did not come (the user has been told). */
+  private async loadSwipe(): Promise<SwipeBack | undefined> {
+    const code = await swipeBackCode().use();
+    if (code) this.swipe ??= new code.SwipeBack(this);
+    return this.swipe;
   }
 
   /** From here on nothing the page started may show or store anything: its lifetime is over. */

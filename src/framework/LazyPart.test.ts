@@ -40,6 +40,14 @@ describe('LazyPart', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('a quiet use gives the part, or nothing when it did not come, which is only logged', async () => {
+    const part = new LazyPart('proxy', vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValueOnce({ answer: 1 }));
+    expect(await part.useQuietly()).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('模块加载失败', 'proxy', expect.any(Error));
+    expect(toast).not.toHaveBeenCalled();
+    expect(await part.useQuietly()).toEqual({ answer: 1 });
+  });
+
   it('opens a page made from the part, and none when the part did not come', async () => {
     const { ActivityManager } = await import('./ActivityManager');
     const start = vi.spyOn(ActivityManager.INST, 'start').mockResolvedValue();

@@ -45,9 +45,17 @@ export class LazyPart<T> {
     if (part) await ActivityManager.INST.start(make(part));
   }
 
+  /**
+   * The part, loaded now if it is not there yet; nothing when it failed to load, which is logged but not told:
+   * for work that nobody asked for on screen.
+   */
+  useQuietly(): Promise<T | undefined> {
+    return this.load().catch(() => undefined);
+  }
+
   /** Loads the part without telling the user of a failure, which the next use meets again. */
   async prefetch(): Promise<void> {
-    await this.load().catch(() => undefined);
+    await this.useQuietly();
   }
 
   private load(): Promise<T> {

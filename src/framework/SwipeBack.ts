@@ -1,4 +1,5 @@
 import { Log } from '../log';
+import { ActivityManager } from './ActivityManager';
 import { CommonUtils } from './CommonUtils';
 import type { BackTouch, StackPage } from './StackPage';
 import { TouchStatus, type TouchStatusValue } from './TouchStatus';
@@ -21,7 +22,7 @@ interface SwipeState {
   backdrop: string;
 }
 
-const UP_TIME = 80;
+const UP_TIME = ActivityManager.ACTIVITY_TOUCH_BACK_VIEW_UP_TIME;
 const RELEASE_TRANSFORM = `transform ${UP_TIME}ms ease-out`;
 const RELEASE_BACKDROP = `background-color ${UP_TIME}ms ease-out`;
 const SMOOTHING = 'transform 50ms linear';
@@ -45,27 +46,28 @@ export async function waitTransitions(elements: readonly HTMLElement[], ms: numb
  * release either closes or springs back. Every call runs inside a task of the stack's queue.
  */
 export class SwipeBack {
-  /** The release time. */
-  static readonly UP_TIME = UP_TIME;
-
   private state: SwipeState | undefined;
 
   constructor(private readonly stack: SwipeStack) {}
 
-  async handle(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined): Promise<void> {
+  /**
+   * One touch event of the strip; `at` is the clock when it came. The gesture is timed by its events, not by when
+   * their tasks run: a touch that waited in the queue (behind a page opening, or for this code) is not made faster.
+   */
+  async handle(page: StackPage, status: TouchStatusValue, touch: BackTouch | undefined, at = Date.now()): Promise<void> {
     const [top, under] = this.stack.activityStack;
     if (page !== top || !under) return;
     const x = touch?.pageX ?? 0;
     switch (status) {
       case TouchStatus.DOWN:
-        this.down(top, under);
+        this.down(top, under, at);
         break;
       case TouchStatus.MOVE:
         if (this.state?.top === top) this.move(this.state, x);
         break;
       case TouchStatus.UP:
       case TouchStatus.CANCEL:
-        if (this.state?.top === top) await this.release(this.state, x);
+        if (this.state?.top === top) await this.release(this.state, x, at);
         break;
     }
   }
@@ -120,7 +122,7 @@ export class SwipeBack {
     this.reset(state);
   }
 
-  private down(top: StackPage, under: StackPage): void {
+  private down(top: StackPage, under: StackPage, at: number): void {
     if (this.state) this.abort();
     const topContainer = top.getContainerView();
     const underContainer = under.getContainerView();
@@ -128,7 +130,7 @@ export class SwipeBack {
       top,
       under,
       activityWidth: topContainer.getBoundingClientRect().width,
-      onTouchBackViewDownTime: Date.now(),
+      onTouchBackViewDownTime: at,
       backdrop: topContainer.style.backgroundColor,
     };
     // The touch that began on the strip keeps being delivered to it.
@@ -147,8 +149,8 @@ export class SwipeBack {
     state.under.getContainerView().style.transform = `translate3d(${-(0.4 - 0.4 * r) * 100}%, 0, 0)`;
   }
 
-  private async release(state: SwipeState, x: number): Promise<void> {
-    const dt = Date.now() - state.onTouchBackViewDownTime;
+  private async release(state: SwipeState, x: number, at: number): Promise<void> {
+    const dt = at - state.onTouchBackViewDownTime;
     const topContainer = state.top.getContainerView();
     const topRoot = state.top.getRootView();
     const underContainer = state.under.getContainerView();

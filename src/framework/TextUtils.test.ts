@@ -47,16 +47,16 @@ describe('TextUtils rules', () => {
 describe('TextUtils digests', () => {
   it.each(['', 'a', 'abc', 'message digest', 'The quick brown fox jumps over the lazy dog', '中文密码', 'emoji 😀', 'x'.repeat(1000)])(
     'md5(%j) equals Node crypto',
-    (text) => expect(TextUtils.md5(text)).toBe(nodeMd5(text)),
+    async (text) => expect(await TextUtils.md5(text)).toBe(nodeMd5(text)),
   );
 
-  it('matches the RFC 1321 vectors', () => {
-    expect(TextUtils.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
-    expect(TextUtils.md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+  it('matches the RFC 1321 vectors', async () => {
+    expect(await TextUtils.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(await TextUtils.md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
   });
 
-  it('salts the password with PRUVEX in front', () => {
-    expect(TextUtils.passwordMd5('secret1')).toBe(nodeMd5('PRUVEXsecret1'));
-    expect(TextUtils.passwordMd5('secret1')).toMatch(/^[0-9a-f]{32}$/);
+  it('salts the password with PRUVEX in front', async () => {
+    expect(await TextUtils.passwordMd5('secret1')).toBe(nodeMd5('PRUVEXsecret1'));
+    expect(await TextUtils.passwordMd5('secret1')).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log';
 import type { Activity } from '../framework/Activity';
 import { Config } from '../config';
-import { wireParts } from '../app/wireParts';
+import { prepareConsentDialog, wireParts } from '../app/wireParts';
 import { startServiceHost, type ServiceHost } from '../../test/unit/serviceHost';
 import { AgreementManager } from './AgreementManager';
 
@@ -36,6 +36,9 @@ async function freshManager(stored?: string): Promise<AgreementManager> {
 }
 
 const sentNotices = () => h.host.callsOf('agreePrivacy').length;
+
+// The dialog's code, which the page loads apart, is here before the tests: the dialog is made in the asking call.
+beforeAll(() => prepareConsentDialog());
 
 beforeEach(() => {
   wireParts();
@@ -94,5 +97,42 @@ describe('AgreementManager', () => {
     dialogs[0].agree();
     await expect(Promise.all([a, b])).resolves.toEqual([true, true]);
     expect(sentNotices()).toBe(1);
+  });
+
+  describe('with the dialog still to come', () => {
+    const asking = () => {
+      const container = document.createElement('div');
+      return { container, page: { getContainerView: () => container } as unknown as Activity };
+    };
+
+    it("the page takes no touch until the dialog is shown; then the answer is the user's", async () => {
+      const manager = await freshManager();
+      let arrive: (dialog: { show(): Promise<unknown>; dismiss(): void }) => void = () => {};
+      const shown = vi.fn(() => Promise.resolve());
+      AgreementManager.dialogFactory = (_page, onAgree) => {
+        dialogs.push({ agree: onAgree, disagree: () => {}, dismissed: false });
+        return new Promise((resolve) => (arrive = resolve));
+      };
+      const { container, page: asker } = asking();
+      container.style.pointerEvents = 'auto';
+      const answer = manager.ensureAgreement(asker);
+      expect(container.style.pointerEvents).toBe('none');
+      arrive({ show: shown, dismiss: () => {} });
+      await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+      expect(container.style.pointerEvents).toBe('auto');
+      dialogs[0].agree();
+      await expect(answer).resolves.toBe(true);
+    });
+
+    it('a dialog whose code did not come counts as declined, and the page takes touches again', async () => {
+      const manager = await freshManager();
+      AgreementManager.dialogFactory = () => Promise.resolve(undefined);
+      const error = vi.spyOn(Log, 'error');
+      const { container, page: asker } = asking();
+      await expect(manager.ensureAgreement(asker)).resolves.toBe(false);
+      expect(container.style.pointerEvents).toBe('');
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(h.db.has(Config.KEY_AGREEMENT)).toBe(false);
+    });
   });
 });

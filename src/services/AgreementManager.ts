@@ -11,7 +11,11 @@ export interface AgreementPrompt {
   dismiss(): void;
 }
 
-export type AgreementDialogFactory = (page: Activity, onAgree: () => void, onDisagree: () => void) => AgreementPrompt;
+/**
+ * Builds the dialog; when its code is still to come, the dialog once it is there, or nothing when it did not come
+ * (the user has then been told).
+ */
+export type AgreementDialogFactory = (page: Activity, onAgree: () => void, onDisagree: () => void) => AgreementPrompt | Promise<AgreementPrompt | undefined>;
 
 /** The consent dialog until the app sets it: none can be shown, so no consent is given (as after a decline). */
 export const UNWIRED_CONSENT_DIALOG: AgreementDialogFactory = (_page, _onAgree, onDisagree) =>
@@ -48,8 +52,9 @@ export class AgreementManager {
       }
       return Promise.resolve(true);
     }
-    return new Promise<boolean>((resolve) => {
-      const dialog = AgreementManager.dialogFactory(
+    return new Promise<boolean>((resolve, reject) => {
+      let dialog: AgreementPrompt | undefined = undefined;
+      const made = AgreementManager.dialogFactory(
         page,
         () => {
           LocalData.write(AgreementManager.KEY_AGREEMENT, CommonUtils.TEXT_TRUE).catch((e: unknown) => Log.error('保存协议同意失败', e));
@@ -59,15 +64,35 @@ export class AgreementManager {
             this.agreedNoticeSent = true;
             this.notifyAgreed();
           }
-          dialog.dismiss();
+          dialog?.dismiss();
           resolve(true);
         },
         () => {
-          dialog.dismiss();
+          dialog?.dismiss();
           resolve(false);
         },
       );
-      void dialog.show();
+      const show = (shown: AgreementPrompt | undefined) => {
+        // Without the dialog nobody can agree: as declined, for this run.
+        if (!shown) {
+          Log.error('协议弹窗无法显示');
+          resolve(false);
+          return;
+        }
+        dialog = shown;
+        void shown.show();
+      };
+      if (!(made instanceof Promise)) {
+        show(made);
+        return;
+      }
+      // The dialog's code is still on its way: until it is there the page takes no touch, as under the dialog.
+      const container = page.getContainerView();
+      const pointerEvents = container.style.pointerEvents;
+      container.style.pointerEvents = 'none';
+      made
+        .finally(() => (container.style.pointerEvents = pointerEvents))
+        .then(show, reject);
     });
   }
 

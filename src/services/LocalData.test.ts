@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StackPage } from '../framework/StackPage';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
+import { TextUtils } from '../framework/TextUtils';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { Strings } from '../strings';
@@ -71,6 +72,20 @@ describe('writeUserInfo', () => {
     LocalData.addUserInfoListener(listener);
     const error = vi.spyOn(Log, 'error');
     await LocalData.writeUserInfo(value);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(h.host.calls).toEqual([]);
+    expect(LocalData.userInfoCache).toEqual({ name: 'kept' });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('without the digest (its code did not load): nothing stored, nobody told, false', async () => {
+    const h = startServiceHost();
+    LocalData.userInfoCache = { name: 'kept' };
+    const listener = vi.fn();
+    LocalData.addUserInfoListener(listener);
+    vi.spyOn(TextUtils, 'md5').mockResolvedValue(undefined);
+    const error = vi.spyOn(Log, 'error');
+    expect(await LocalData.writeUserInfo({ name: 'new' })).toBe(false);
     expect(error).toHaveBeenCalledTimes(1);
     expect(h.host.calls).toEqual([]);
     expect(LocalData.userInfoCache).toEqual({ name: 'kept' });

@@ -111,7 +111,11 @@ export class LocalData {
     }
     const user = record as UserInfo;
     // The hash describes the record as the server sent it, before the merge below reorders it.
-    const hash = TextUtils.md5(JSON.stringify(user));
+    const hash = await TextUtils.md5(JSON.stringify(user));
+    if (hash === undefined) {
+      Log.error('用户信息hash无法计算，不保存');
+      return false;
+    }
     Log.info('用户信息hash', hash);
     if (!LocalData.stillHolds(since)) return false;
     await LocalData.write(LocalData.KEY_USER_INFO_HASH, hash);

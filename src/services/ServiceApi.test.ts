@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER } from '../../test/unit/scriptedHost';
 import { Config } from '../config';
+import { TextUtils } from '../framework/TextUtils';
 import { Log } from '../log';
 import { LocalData } from './LocalData';
 import { EnvUrl, ServiceApi } from './ServiceApi';
@@ -41,6 +42,20 @@ describe('endpoints', () => {
     expect(sent.method).toBe(method);
     expect(sent.body).toBe(body);
     expect(h.httpCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['requestLoginCaptcha', () => ServiceApi.requestLoginCaptcha('13800000000', 'secret1')],
+    ['changeTel', () => ServiceApi.changeTel('13900000000', 'pw1234', '654321')],
+    ['setPassword', () => ServiceApi.setPassword('newpw1', '111111')],
+    ['destroyAccount', () => ServiceApi.destroyAccount('222222', 'pw1234')],
+  ])('%s sends nothing when the digest cannot be made (its code did not load)', async (_name, call) => {
+    const h = startServiceHost();
+    vi.spyOn(TextUtils, 'md5').mockResolvedValue(undefined);
+    const error = vi.spyOn(Log, 'error');
+    expect(await call()).toBeNull();
+    expect(h.httpCalls()).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -208,6 +208,13 @@ export class ServiceApi {
     }, Config.TOKEN_ACK_DELAY_MS);
   }
 
+  /** The password as it may leave the box; nothing, and no request, when the digest's code could not be loaded. */
+  private static async passwordDigest(password: string): Promise<string | undefined> {
+    const digest = await TextUtils.passwordMd5(password);
+    if (digest === undefined) Log.error('密码摘要无法计算，请求不发送');
+    return digest;
+  }
+
   private static async call(path: string, body?: Record<string, unknown>, caller: ApiCaller = 'box'): Promise<ServiceApiResponse | null> {
     const url = (await ServiceApi.getEnvUrl()) + path;
     if (body === undefined) return ServiceApi.httpRequest({ url }, caller);
@@ -228,8 +235,9 @@ export class ServiceApi {
     return ServiceApi.call(Config.API_PATH_LOGIN_SMS, { tel, smsCode }, 'login');
   }
 
-  static requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_LOGIN_CAPTCHA, { tel, password: TextUtils.passwordMd5(password) });
+  static async requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
+    const digest = await ServiceApi.passwordDigest(password);
+    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_LOGIN_CAPTCHA, { tel, password: digest });
   }
 
   static loginWithCaptcha(captchaCode: string, session: string): Promise<ServiceApiResponse | null> {
@@ -251,17 +259,20 @@ export class ServiceApi {
     return ServiceApi.call(Config.API_PATH_USER_NAME, { newName });
   }
 
-  static changeTel(newTel: string, password: string, smsCode: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_USER_TEL, { newTel, password: TextUtils.passwordMd5(password), smsCode });
+  static async changeTel(newTel: string, password: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    const digest = await ServiceApi.passwordDigest(password);
+    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_TEL, { newTel, password: digest, smsCode });
   }
 
-  static setPassword(newPassword: string, smsCode: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_USER_PASSWORD, { newPassword: TextUtils.passwordMd5(newPassword), smsCode });
+  static async setPassword(newPassword: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    const digest = await ServiceApi.passwordDigest(newPassword);
+    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_PASSWORD, { newPassword: digest, smsCode });
   }
 
   /** Note the order: the SMS code comes first here, the body lists the password first. */
-  static destroyAccount(smsCode: string, password: string): Promise<ServiceApiResponse | null> {
-    return ServiceApi.call(Config.API_PATH_USER_DESTROY, { password: TextUtils.passwordMd5(password), smsCode });
+  static async destroyAccount(smsCode: string, password: string): Promise<ServiceApiResponse | null> {
+    const digest = await ServiceApi.passwordDigest(password);
+    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_DESTROY, { password: digest, smsCode });
   }
 
   static recommend(first: number, second: number): Promise<ServiceApiResponse | null> {

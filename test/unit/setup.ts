@@ -5,7 +5,7 @@
 // The modules are imported after the test, never at the top of this file: a module loaded here before the test
 // file would not see the mocks that file declares (vi.mock). A module the test file did not load is loaded then,
 // and its fresh state reset again, which costs a little once per file.
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 
 type Fields = Record<string, unknown>;
 
@@ -142,5 +142,13 @@ async function resetPageState(): Promise<void> {
   resetAsMade(DeeplinkHandler.INST, new DeeplinkHandler());
   resetAsMade(DebugOverlay.INST, new DebugOverlay());
 }
+
+// Code that the page loads apart (after its first paint) is loaded before the file's tests, after its mocks, so
+// that a test's fake timers never wait on a module being read: a first use that comes before its part is there is
+// tested where it matters.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
+  await Promise.all([import('../../src/framework/md5'), import('../../src/services/ProxiedRequest'), import('../../src/framework/SwipeBack')]);
+});
 
 afterEach(resetPageState);
