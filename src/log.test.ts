@@ -30,4 +30,23 @@ describe('Log', () => {
     expect(() => Log.info('x'.repeat(LOG_VALUE_MAX_CHARS), 5, null, undefined, circular, 10n)).not.toThrow();
     expect(info.mock.calls[0].slice(0, 4)).toEqual(['x'.repeat(LOG_VALUE_MAX_CHARS), 5, null, undefined]);
   });
+
+  it('keeps lines back while held, snapshots and all, and writes them in their order on release', () => {
+    const calls: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...v: unknown[]) => void calls.push(`log ${v.join(' ')}`));
+    vi.spyOn(console, 'error').mockImplementation((...v: unknown[]) => void calls.push(`error ${v.join(' ')}`));
+    const record = { n: 1 };
+    Log.hold();
+    Log.info('a', record);
+    Log.error('b');
+    Log.info('c');
+    record.n = 2;
+    expect(calls).toEqual([]);
+    Log.release();
+    expect(calls).toEqual(['log a {"n":1}', 'error b', 'log c']);
+    Log.info('d');
+    expect(calls.at(-1)).toBe('log d');
+    Log.release();
+    expect(calls).toHaveLength(4);
+  });
 });

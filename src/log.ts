@@ -23,12 +23,34 @@ function snapshot(value: unknown): unknown {
   }
 }
 
+/** Lines written while the console is held, in their order, each already a snapshot. */
+let held: (() => void)[] | undefined = undefined;
+
+function write(out: (...values: unknown[]) => void, args: unknown[]): void {
+  const values = args.map(snapshot);
+  if (held) held.push(() => out(...values));
+  else out(...values);
+}
+
 export const Log = {
   info(...args: unknown[]): void {
-    console.log(...args.map(snapshot));
+    write(console.log, args);
   },
   error(...args: unknown[]): void {
-    console.error(...args.map(snapshot));
+    write(console.error, args);
+  },
+  /**
+   * Keeps the console lines back, in their order, until `release`: a console line is costly where a debugger or
+   * the host listens (the first one most), and the start-up writes some thirty before the main page is painted.
+   */
+  hold(): void {
+    held ??= [];
+  },
+  /** Writes the lines kept back, in their order, and writes each later one at once. */
+  release(): void {
+    const lines = held;
+    held = undefined;
+    lines?.forEach((line) => line());
   },
 };
 

@@ -1,15 +1,11 @@
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { defaultEnv } from '../../devhost/host/EnvProfiles';
+import { BOX_PAGE_FILE, scriptedHost } from './kit/scripted';
 import { SYSTEMS } from './kit/host';
 import { cardSelector } from './kit/grid';
 import { centreOf, Finger, rectOf, tap } from './kit/gestures';
 
 // A native host may load the box page from file://, where module scripts are refused: the page and every chunk
 // it loads later must work from there. The host here is a small scripted one, installed before the page's scripts.
-
-const PAGE = pathToFileURL(join(process.cwd(), 'build/devhost/index.html')).href;
 
 const user = {
   name: '小林',
@@ -22,42 +18,8 @@ async function openFromFile(page: Page, system: 'android' | 'ios'): Promise<stri
   page.on('pageerror', (e) => problems.push(e.message));
   // What the scripted host leaves out (sounds, the API) fails as it would; only the page's code must not.
   page.on('console', (m) => void (m.type() === 'error' && /模块加载失败|chunk/.test(m.text()) && problems.push(m.text())));
-  const env = defaultEnv(system);
-  const answers = { env, stored: { userInfo: JSON.stringify(user), agreement: 'true' }, root: `${env.fileDir}/simple-app` };
-  await page.addInitScript(
-    ({ system, answers }) => {
-      type Params = { key?: string; path?: string };
-      const answer = (action: string, params: Params) => {
-        switch (action) {
-          case 'getEnv':
-            return { payload: answers.env };
-          case 'databaseRead':
-            return params.key && params.key in answers.stored ? { payload: answers.stored[params.key as keyof typeof answers.stored] } : {};
-          case 'fileExists':
-            return { result: params.path === answers.root };
-          case 'fileList':
-          case 'getRunningSimpleApp':
-            return { payload: [] };
-          case 'getDeeplink':
-            return { payload: { deeplink: '' } };
-          case 'httpRequest':
-            return { payload: { statusCode: 404, body: '' } };
-          default:
-            return { result: true };
-        }
-      };
-      const reply = (id: string, action: string, params: Params) =>
-        setTimeout(() => (window as unknown as { bridge: { callback(id: string, r: unknown): void } }).bridge.callback(id, answer(action, params)));
-      if (system === 'android') {
-        (window as unknown as { native: unknown }).native = { postMessage: (id: string, action: string, json?: string) => reply(id, action, json ? (JSON.parse(json) as Params) : {}) };
-      } else {
-        const native = { postMessage: (m: { rid: string; action: string; params?: Params }) => reply(m.rid, m.action, m.params ?? {}) };
-        (window as unknown as { webkit: unknown }).webkit = { messageHandlers: { native } };
-      }
-    },
-    { system, answers },
-  );
-  await page.goto(PAGE);
+  await scriptedHost(page, system, { userInfo: JSON.stringify(user), agreement: 'true' });
+  await page.goto(BOX_PAGE_FILE);
   return problems;
 }
 
