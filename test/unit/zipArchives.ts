@@ -2,7 +2,7 @@
 // and bombs (a megabyte that unpacks to a gigabyte) made in a moment without holding what they unpack to.
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
-export interface ZipEntrySpec {
+export interface ZipEntry {
   name: string;
   /** The entry's content; stored as it is unless `deflate`. */
   data?: Buffer | string;
@@ -27,7 +27,7 @@ export function zerosDeflated(mib: number): { bytes: Buffer; size: number; crc: 
   return { bytes: Buffer.concat([...Array.from({ length: mib }, () => block), Buffer.from([0x03, 0x00])]), size: mib * MIB, crc };
 }
 
-export function rawZip(entries: ZipEntrySpec[]): Buffer {
+export function rawZip(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
