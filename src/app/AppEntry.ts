@@ -21,15 +21,13 @@ const LOG_HOLD_MAX_MS = 2000;
 /** The box page's one entry: brings the services up in their fixed order and opens the main page. */
 export class AppEntry {
   static async init(): Promise<void> {
-    // The start-up's console lines come out, in their order, once the main page is painted; at the latest after
-    // LOG_HOLD_MAX_MS (a page in the background draws no frame), or as soon as start-up ends without the page.
+    // The start-up's console lines come out, in their order, once the main page is painted (start-up ends there);
+    // at the latest after LOG_HOLD_MAX_MS (a page in the background draws no frame), or as soon as start-up ends
+    // without the page.
     Log.hold();
     const latest = setTimeout(() => Log.release(), LOG_HOLD_MAX_MS);
     try {
-      await AppEntry.startUp(() => {
-        clearTimeout(latest);
-        Log.release();
-      });
+      await AppEntry.startUp();
     } catch (e) {
       // A failed step ends start-up; the reason must be in the log, never just a blank screen.
       Log.error('启动失败', e);
@@ -39,7 +37,7 @@ export class AppEntry {
     }
   }
 
-  private static async startUp(onPainted: () => void): Promise<void> {
+  private static async startUp(): Promise<void> {
     TimeWatcher.log('页面开始启动');
     wireParts();
     // The hosted-app proxy is always the first receiver of the page.
@@ -73,7 +71,6 @@ export class AppEntry {
       requestAnimationFrame(() => setTimeout(painted));
     }, ROOT_SHOW_DELAY_MS);
     await firstPaint;
-    onPainted();
     void LazyPart.prefetchAll();
   }
 }

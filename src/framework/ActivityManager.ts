@@ -25,10 +25,6 @@ function swipeBackCode(): LazyPart<typeof import('./SwipeBack')> {
   return (swipeCode ??= new LazyPart('swipe-back', () => import('./SwipeBack'), true));
 }
 
-function keyboardHeight(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
-}
-
 /**
  * The stack of pages inside the app container. Every change of the stack is one task of `handler`, so two
  * transitions never overlap; code running inside a task starts further changes without awaiting them.
@@ -51,8 +47,6 @@ export class ActivityManager {
 
   /** The gesture, once its code has come; before that no swipe can be in progress. */
   private swipe: SwipeBack | undefined = undefined;
-  /** Pages that have left the stack: what is still shown over them (during their close) can never be answered. */
-  private readonly closedPages = new WeakSet<StackPage>();
   /** The one blur listener fitKeyboard keeps, and the field it is on. */
   private blurTarget: HTMLElement | undefined;
 
@@ -226,11 +220,10 @@ export class ActivityManager {
 
   fitKeyboard(height: number): Promise<void> {
     return this.queue('适配键盘报错', () => {
-      const keyboard = keyboardHeight(height);
-      Log.info('适配键盘, height = ', keyboard);
+      Log.info('适配键盘, height = ', height);
       const appContainer = this.appContainer;
       if (!appContainer) return;
-      if (keyboard === 0) {
+      if (height === 0) {
         appContainer.style.transform = NO_OFFSET;
         return;
       }
@@ -240,8 +233,8 @@ export class ActivityManager {
       const rect = focused.getBoundingClientRect?.();
       if (!rect) return;
       const gap = appContainer.getBoundingClientRect().bottom - rect.bottom;
-      if (gap > keyboard) return;
-      const shift = keyboard - gap;
+      if (gap > height) return;
+      const shift = height - gap;
       Log.info('键盘遮挡输入框, 上移 = ', shift);
       focused.style.caretColor = 'transparent';
       setTimeout(() => {
@@ -270,13 +263,15 @@ export class ActivityManager {
 
   /** From here on nothing the page started may show or store anything: its lifetime is over. */
   private markClosed(page: StackPage): void {
-    this.closedPages.add(page);
     page.life.end();
   }
 
-  /** True once the page has left the stack (also while its close animation still runs). */
+  /**
+   * True once the page has left the stack (also while its close animation still runs): what is still shown over
+   * it can never be answered.
+   */
   hasClosed(page: StackPage): boolean {
-    return this.closedPages.has(page);
+    return page.life.ended;
   }
 
   /** Not queued: it may run in the middle of a transition. A page that fails does not keep the others from it. */

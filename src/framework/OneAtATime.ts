@@ -10,10 +10,6 @@ export class OneAtATime<K = true> {
 
   constructor(private readonly label: string) {}
 
-  isRunning(key: K): boolean {
-    return this.running.has(key);
-  }
-
   /** The work's result, or nothing when work of the same key was still running (it is not started then). */
   async run<T>(key: K, work: () => Promise<T> | T): Promise<T | undefined> {
     if (this.running.has(key)) {

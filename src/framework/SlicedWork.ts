@@ -61,11 +61,6 @@ export class SlicedWork {
     return this.ended;
   }
 
-  /** How many steps have run. */
-  get progress(): number {
-    return this.next;
-  }
-
   /** Runs at least `atLeast` steps now, and more while the slice's time lasts; the rest in later slices. */
   start(atLeast = 0): void {
     this.runSlice(atLeast);

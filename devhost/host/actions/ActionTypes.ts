@@ -1,4 +1,4 @@
-import type { AppFromValue, HostActionAnswer, HostActionName, HostAnswer, PayloadAnswer, ResultAnswer, RunningSimpleApp } from '../../../src/bridge/HostProtocol';
+import type { AppFromValue, HostActionAnswer, HostActionName, HostAnswer, HttpProgress, PayloadAnswer, ResultAnswer, RunningSimpleApp } from '../../../src/bridge/HostProtocol';
 import type { Env } from '../EnvProfiles';
 import type { HostServices } from '../HostServices';
 import type { HostMessage, SystemName } from '../../web/protocol';
@@ -35,7 +35,7 @@ export interface ActionContext {
   /** 'box' or the app id of the hosted app that sent the request. */
   view: string;
   /** Sends a progress record for this request. */
-  progress(record: Record<string, unknown>): void;
+  progress(record: HttpProgress): void;
 }
 
 /** One action of the host; the parameters come as the web view sent them and are checked by `run`. */
