@@ -3,13 +3,16 @@
 // record and never looks at the raw data.
 import { Log } from '../log';
 import { isRecord, isSafeAppId } from '../records';
+import { AppFrom, AppStatus } from './BridgeEvent';
 import type { AppFromValue, AppStatusValue, HostEventName, HostEvents, NoData } from './HostProtocol';
 import type { Receiver } from './pageBridge';
 
 const NO_DATA: NoData = {};
 
+const APP_STATUSES: readonly unknown[] = Object.values(AppStatus);
+
 function isAppStatus(value: unknown): value is AppStatusValue {
-  return value === 'OPEN' || value === 'CLOSE';
+  return APP_STATUSES.includes(value);
 }
 
 /** Each event's reader: the record, or undefined when the data cannot be one. */
@@ -25,7 +28,7 @@ const READERS: { [N in HostEventName]: (data: unknown) => HostEvents[N] | undefi
   // Only an app id that can name a folder names an app of the box; an unknown `from` is a plain opening.
   SIMPLE_APP_STATUS: (data) => {
     if (!isRecord(data) || !isSafeAppId(data.appId) || !isAppStatus(data.appStatus)) return undefined;
-    const from: AppFromValue = data.from === 'ACTION_SHORTCUT_SIMPLE_APP' ? 'ACTION_SHORTCUT_SIMPLE_APP' : 'ACTION_OPEN_SIMPLE_APP';
+    const from: AppFromValue = data.from === AppFrom.ACTION_SHORTCUT_SIMPLE_APP ? AppFrom.ACTION_SHORTCUT_SIMPLE_APP : AppFrom.ACTION_OPEN_SIMPLE_APP;
     return { appId: data.appId, appStatus: data.appStatus, from };
   },
   DEEPLINK_EVENT: (data) => (isRecord(data) && typeof data.deeplink === 'string' ? { deeplink: data.deeplink } : undefined),

@@ -209,10 +209,12 @@ export class ServiceApi {
   }
 
   /** The password as it may leave the box; nothing, and no request, when the digest's code could not be loaded. */
-  private static async passwordDigest(password: string): Promise<string | undefined> {
+  /** Sends a request carrying the digest of `password`; nothing is sent when the digest cannot be made. */
+  private static async callWithDigest(password: string, send: (digest: string) => Promise<ServiceApiResponse | null>): Promise<ServiceApiResponse | null> {
     const digest = await TextUtils.passwordMd5(password);
-    if (digest === undefined) Log.error('密码摘要无法计算，请求不发送');
-    return digest;
+    if (digest !== undefined) return send(digest);
+    Log.error('密码摘要无法计算，请求不发送');
+    return null;
   }
 
   private static async call(path: string, body?: Record<string, unknown>, caller: ApiCaller = 'box'): Promise<ServiceApiResponse | null> {
@@ -235,9 +237,8 @@ export class ServiceApi {
     return ServiceApi.call(Config.API_PATH_LOGIN_SMS, { tel, smsCode }, 'login');
   }
 
-  static async requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
-    const digest = await ServiceApi.passwordDigest(password);
-    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_LOGIN_CAPTCHA, { tel, password: digest });
+  static requestLoginCaptcha(tel: string, password: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.callWithDigest(password, (digest) => ServiceApi.call(Config.API_PATH_LOGIN_CAPTCHA, { tel, password: digest }));
   }
 
   static loginWithCaptcha(captchaCode: string, session: string): Promise<ServiceApiResponse | null> {
@@ -259,20 +260,17 @@ export class ServiceApi {
     return ServiceApi.call(Config.API_PATH_USER_NAME, { newName });
   }
 
-  static async changeTel(newTel: string, password: string, smsCode: string): Promise<ServiceApiResponse | null> {
-    const digest = await ServiceApi.passwordDigest(password);
-    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_TEL, { newTel, password: digest, smsCode });
+  static changeTel(newTel: string, password: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.callWithDigest(password, (digest) => ServiceApi.call(Config.API_PATH_USER_TEL, { newTel, password: digest, smsCode }));
   }
 
-  static async setPassword(newPassword: string, smsCode: string): Promise<ServiceApiResponse | null> {
-    const digest = await ServiceApi.passwordDigest(newPassword);
-    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_PASSWORD, { newPassword: digest, smsCode });
+  static setPassword(newPassword: string, smsCode: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.callWithDigest(newPassword, (digest) => ServiceApi.call(Config.API_PATH_USER_PASSWORD, { newPassword: digest, smsCode }));
   }
 
   /** Note the order: the SMS code comes first here, the body lists the password first. */
-  static async destroyAccount(smsCode: string, password: string): Promise<ServiceApiResponse | null> {
-    const digest = await ServiceApi.passwordDigest(password);
-    return digest === undefined ? null : ServiceApi.call(Config.API_PATH_USER_DESTROY, { password: digest, smsCode });
+  static destroyAccount(smsCode: string, password: string): Promise<ServiceApiResponse | null> {
+    return ServiceApi.callWithDigest(password, (digest) => ServiceApi.call(Config.API_PATH_USER_DESTROY, { password: digest, smsCode }));
   }
 
   static recommend(first: number, second: number): Promise<ServiceApiResponse | null> {
