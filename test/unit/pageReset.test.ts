@@ -22,8 +22,14 @@ import { RecordingPage } from './recordingPage';
 import { installScriptedHost } from './scriptedHost';
 import { TestPage } from './stackPages';
 
+/** What the first test's real timers did after it ended. */
+const leftRunning: string[] = [];
+
 describe('the reset after every test', { shuffle: false }, () => {
   it('(a test that changes the page everywhere)', async () => {
+    // Real timers left pending, as a page's fallback for a frame that never comes leaves one.
+    setTimeout(() => leftRunning.push('timeout'), 20);
+    setInterval(() => leftRunning.push('interval'), 20);
     vi.useFakeTimers();
     installScriptedHost('ios');
     BridgeCore.init();
@@ -59,6 +65,8 @@ describe('the reset after every test', { shuffle: false }, () => {
 
   it('leaves the next test a freshly loaded page', async () => {
     expect(vi.isFakeTimers()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(leftRunning).toEqual([]);
     expect([window.bridge, window.native, window.webkit]).toEqual([undefined, undefined, undefined]);
     expect(document.body.childNodes).toHaveLength(0);
     expect(document.body.getAttributeNames()).toEqual([]);

@@ -9,6 +9,39 @@ import { afterEach, beforeAll, vi } from 'vitest';
 
 type Fields = Record<string, unknown>;
 
+/**
+ * The real timers started and still pending (fake ones are vi's to clear): cleared after the test, so none fires
+ * into the next test, or after the file's last test when its document is gone.
+ */
+const realTimers = new Set<unknown>();
+const realClear = { timeout: globalThis.clearTimeout, interval: globalThis.clearInterval };
+if (typeof window !== 'undefined') {
+  const set = { timeout: globalThis.setTimeout, interval: globalThis.setInterval };
+  type Timer = (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => unknown;
+  const tracked = (start: Timer, once: boolean): Timer => (handler, ms, ...args) => {
+    const id = start(
+      (...given: unknown[]) => {
+        if (once) realTimers.delete(id);
+        handler(...given);
+      },
+      ms,
+      ...args,
+    );
+    realTimers.add(id);
+    return id;
+  };
+  const forgotten = (clear: (id: never) => void) => (id: unknown) => {
+    realTimers.delete(id);
+    clear(id as never);
+  };
+  Object.assign(globalThis, {
+    setTimeout: tracked(set.timeout as unknown as Timer, true),
+    setInterval: tracked(set.interval as unknown as Timer, false),
+    clearTimeout: forgotten(realClear.timeout),
+    clearInterval: forgotten(realClear.interval),
+  });
+}
+
 /** What the document has of its own before any test: a test may put more on it (a visibility state, a hit test). */
 const DOCUMENT_OWN = typeof document === 'undefined' ? new Set<string>() : new Set(Object.getOwnPropertyNames(document));
 
@@ -45,6 +78,12 @@ function isOwnRecord(value: unknown): value is object {
 async function resetPageState(): Promise<void> {
   // The stand-in host's tests run in Node, with no page.
   if (typeof window === 'undefined') return;
+  // Before anything is awaited: a timer left by the test must not fire while the modules below load.
+  for (const id of realTimers) {
+    realClear.timeout(id as never);
+    realClear.interval(id as never);
+  }
+  realTimers.clear();
   const [
     { Env },
     { ActivityManager },
