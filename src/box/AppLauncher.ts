@@ -5,7 +5,7 @@ import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import type { CommonDialog } from '../framework/CommonDialog';
-import { CONFIRM_DIALOG } from '../framework/confirmDialog';
+import { confirmDialog } from '../framework/confirmDialog';
 import { OneAtATime } from '../framework/OneAtATime';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -95,15 +95,14 @@ export class AppLauncher {
         Bridge.appleHideAllSimpleApp().catch(logFailure('隐藏APP失败'));
       }
       // A prompt that cannot be shown (its code did not load: the user has been told) leaves the tap undone.
-      const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
-      if (!code) return undefined;
-      const dialog = new code.CommonDialog(activity, {
+      const dialog = await confirmDialog(activity, {
         title: UPDATE_PROMPT_TITLE,
         des: Strings.APP_UPDATE_DES,
         okText: Strings.APP_UPDATE_OK,
         cancelText: Strings.APP_UPDATE_CANCEL,
         canCancel: false,
       });
+      if (!dialog) return undefined;
       const answer = await dialog.show();
       Log.info(UPDATE_PROMPT_LOG, answer);
       if (answer === true) {
@@ -243,16 +242,15 @@ export class AppLauncher {
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);
     await AppLauncher.mainPageInFront(main);
 
-    const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
-    if (!code) return;
-    this.shortcutUpdateDialog?.dismiss();
-    const dialog = new code.CommonDialog(main, {
+    const dialog = await confirmDialog(main, {
       title: textOf(app.name),
       des: Strings.APP_SHORTCUT_UPDATE_DES,
       okText: Strings.APP_UPDATE_OK,
       cancelText: Strings.APP_UPDATE_CANCEL,
       canCancel: false,
     });
+    if (!dialog) return;
+    this.shortcutUpdateDialog?.dismiss();
     this.shortcutUpdateDialog = dialog;
     const answer = await dialog.show();
     if (this.shortcutUpdateDialog === dialog) this.shortcutUpdateDialog = undefined;
