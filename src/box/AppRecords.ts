@@ -1,7 +1,6 @@
 // Readers of app records and of the data that names apps, as the server and the host send them. A list may hold
 // anything; an entry counts only when it is a record whose app id may name a folder, and the rest are left out.
-import { isRecord } from '../records';
-import { isSafeAppId } from './AppInstallLayout';
+import { isRecord, isSafeAppId } from '../records';
 import type { AppRecord } from './AppTypes';
 
 /** A JSON object with an app id that is one path segment. The record itself is given, not a copy. */

@@ -1,6 +1,6 @@
 import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
-import { BridgeEvent } from '../bridge/BridgeEvent';
+import { AppStatus, BridgeEvent } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { hostEventReceiver } from '../bridge/hostEvents';
 import type { Activity } from '../framework/Activity';
@@ -16,7 +16,7 @@ import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../records';
 import { Strings } from '../strings';
-import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
+import type { AppRecord, DownloadFailureListener, DownloadProgressListener } from './AppTypes';
 import { ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
