@@ -231,12 +231,12 @@ export class MyAppFragment extends Fragment {
       },
       undefined,
       () => {
-        insertRun();
         // In list order again, as the new cards came in after the kept ones.
         this.appCardMap.clear();
         for (const { app, card } of plan) if (card) this.appCardMap.set(app, card);
       },
     );
+    // Also after the last slice, before the work is done.
     work.afterSlice = insertRun;
     this.building = work;
     work.start(atStart);
@@ -277,19 +277,13 @@ export class MyAppFragment extends Fragment {
     place.card = card;
     this.appCardMap.set(app, card);
     card.dataset.appId = app.appId;
+    // The name, and on the first card the run state: what a new card shows before its scan answers.
+    MyAppCard.setName(card, textOf(app.name));
     if (first) {
       this.firstCardOf.set(app.appId, card);
-      this.drawCard(app, card);
-    } else {
-      MyAppCard.setName(card, textOf(app.name));
+      this.drawRunState(app.appId);
     }
     return card;
-  }
-
-  /** The name and the run state: what a new card shows before its scan answers. */
-  private drawCard(app: AppRecord, card: HTMLElement): void {
-    MyAppCard.setName(card, textOf(app.name));
-    this.drawRunState(app.appId);
   }
 
   private drawRunState(appId: string): void {
