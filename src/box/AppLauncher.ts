@@ -132,9 +132,7 @@ export class AppLauncher {
     if (AppLauncher.mainPage.page() && (await AppLauncher.mainPage.blockedByVersionNotice())) {
       // As for a deeplink: nothing opens past the blocking notice, which the user finds in front.
       Log.info('版本过低提示显示中，不打开快捷方式的APP', appId);
-      await Bridge.openMainPageV2();
-      await Bridge.closeSimpleApp(appId);
-      return undefined;
+      return this.closeToMainPage(appId);
     }
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('快捷方式读取用户信息');
@@ -164,11 +162,11 @@ export class AppLauncher {
 
   /**
    * The host's web view of a shortcut's app waits for launch parameters that will not come: the app is closed and
-   * the main page shown, with the reason once the box is in front, where the user can read it.
+   * the main page shown, with the reason, if any, once the box is in front, where the user can read it.
    */
-  private async closeToMainPage(appId: string, reason: string): Promise<undefined> {
+  private async closeToMainPage(appId: string, reason?: string): Promise<undefined> {
     await Bridge.openMainPageV2();
-    ToastUtils.warning(reason);
+    if (reason) ToastUtils.warning(reason);
     await Bridge.closeSimpleApp(appId);
     return undefined;
   }
