@@ -23,6 +23,13 @@ export function findOwnedApp(user: unknown, appId: unknown): AppRecord | undefin
   return ownedApps(user).find((app) => app.appId === appId);
 }
 
+/** The apps of a list by their ids: for an id listed more than once, its first record. */
+export function appsById(apps: readonly AppRecord[]): Map<string, AppRecord> {
+  const byId = new Map<string, AppRecord>();
+  for (const app of apps) if (!byId.has(app.appId)) byId.set(app.appId, app);
+  return byId;
+}
+
 /** The app id a host record names (a status event, an entry of the running list), when it is a safe one. */
 export function appIdOf(value: unknown): string | undefined {
   return isAppRecord(value) ? value.appId : undefined;

@@ -17,7 +17,7 @@ import { LocalData, type UserInfo, type UserInfoListener } from '../services/Loc
 import { textOf } from '../records';
 import { Strings } from '../strings';
 import type { AppRecord, DownloadFailureListener, DownloadProgressListener } from './AppTypes';
-import { ownedApps } from './AppRecords';
+import { appsById, ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { InstalledScans } from './InstalledScans';
@@ -428,8 +428,7 @@ export class MyAppFragment extends Fragment {
     const user = await LocalData.readUserInfo();
     const owned = ownedApps(user);
     if (!user || owned.length === 0) return;
-    const byId = new Map<string, AppRecord>();
-    for (const app of owned) if (!byId.has(app.appId)) byId.set(app.appId, app);
+    const byId = appsById(owned);
     const ordered: AppRecord[] = [];
     for (const child of Array.from(this.appList.children)) {
       const entry = byId.get((child as HTMLElement).dataset.appId ?? '');
