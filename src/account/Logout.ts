@@ -1,5 +1,5 @@
 import type { Activity } from '../framework/Activity';
-import { CONFIRM_DIALOG } from '../framework/confirmDialog';
+import { confirmDialog } from '../framework/confirmDialog';
 import { ToastUtils } from '../framework/ToastUtils';
 import { Log } from '../log';
 import { LocalData } from '../services/LocalData';
@@ -17,16 +17,14 @@ export class Logout {
       ToastUtils.warning(Strings.USER_NOT_LOGGED_IN_WARNING);
       return;
     }
-    const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
-    if (!code) return;
-    const dialog = new code.CommonDialog(page, {
+    const dialog = await confirmDialog(page, {
       title: Strings.LOGOUT_DIALOG_TITLE,
       des: Strings.LOGOUT_DIALOG_DES,
       okText: '确定',
       cancelText: '取消',
       okCallback: () => void Logout.run(successText, afterToast).catch((e: unknown) => Log.error('退出登录失败', e)),
     });
-    await dialog.show();
+    await dialog?.show();
   }
 
   private static async run(successText: string, afterToast?: () => void): Promise<void> {

@@ -9,7 +9,7 @@ import { ServiceApi } from '../services/ServiceApi';
 import type { ServiceApiResponse } from '../services/ServiceApiResponse';
 import { Strings } from '../strings';
 import { AppDetailsActivity } from './AppDetailsActivity';
-import { ownedApps } from './AppRecords';
+import { appsById, ownedApps } from './AppRecords';
 import type { AppRecord } from './AppTypes';
 import { CataloguePage, type CatalogueOwner } from './CataloguePage';
 import { readCatalogue, type CatalogueCategory } from './CatalogueTypes';
@@ -88,8 +88,7 @@ export class AllAppActivity extends Activity {
     const categories = payload.category;
     this.tabBarView.setTabItems(categories, (name) => this.showPage(name));
     const height = this.appListLayouts.getBoundingClientRect().height;
-    const byId = new Map<string, AppRecord>();
-    for (const app of payload.appList) if (!byId.has(app.appId)) byId.set(app.appId, app);
+    const byId = appsById(payload.appList);
     for (const category of categories) {
       const page = new CataloguePage(this.appsOf(category, byId), height, this.owner, this.life.signal);
       this.pages.set(page.view, page);

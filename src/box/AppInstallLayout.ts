@@ -1,8 +1,6 @@
 import { Env } from '../bridge/Env';
 import { SystemType } from '../bridge/BridgeEvent';
 
-export { isSafeAppId, isSafePathSegment } from '../records';
-
 /** Fixed names of the install layout, agreed with the package format and the host. */
 export const InstallNames = {
   ROOT_FOLDER: '/simple-app',

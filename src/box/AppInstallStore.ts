@@ -1,7 +1,7 @@
 import { Bridge } from '../bridge/Bridge';
 import { Log } from '../log';
-import { isRecord } from '../records';
-import { isSafeAppId, isSafePathSegment, isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
+import { isRecord, isSafeAppId, isSafePathSegment } from '../records';
+import { isSafeVersion, versionFromFolderName, type AppInstallLayout } from './AppInstallLayout';
 import type { Manifest } from './AppTypes';
 
 /** Reads, marks and scans the installed version folders through the host's file actions. */

@@ -5,7 +5,7 @@ import { Env } from '../bridge/Env';
 import { Config } from '../config';
 import { ActivityManager } from '../framework/ActivityManager';
 import type { CommonDialog } from '../framework/CommonDialog';
-import { CONFIRM_DIALOG } from '../framework/confirmDialog';
+import { confirmDialog } from '../framework/confirmDialog';
 import { OneAtATime } from '../framework/OneAtATime';
 import { TimeWatcher } from '../framework/TimeWatcher';
 import { ToastUtils } from '../framework/ToastUtils';
@@ -95,15 +95,14 @@ export class AppLauncher {
         Bridge.appleHideAllSimpleApp().catch(logFailure('隐藏APP失败'));
       }
       // A prompt that cannot be shown (its code did not load: the user has been told) leaves the tap undone.
-      const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
-      if (!code) return undefined;
-      const dialog = new code.CommonDialog(activity, {
+      const dialog = await confirmDialog(activity, {
         title: UPDATE_PROMPT_TITLE,
         des: Strings.APP_UPDATE_DES,
         okText: Strings.APP_UPDATE_OK,
         cancelText: Strings.APP_UPDATE_CANCEL,
         canCancel: false,
       });
+      if (!dialog) return undefined;
       const answer = await dialog.show();
       Log.info(UPDATE_PROMPT_LOG, answer);
       if (answer === true) {
@@ -133,9 +132,7 @@ export class AppLauncher {
     if (AppLauncher.mainPage.page() && (await AppLauncher.mainPage.blockedByVersionNotice())) {
       // As for a deeplink: nothing opens past the blocking notice, which the user finds in front.
       Log.info('版本过低提示显示中，不打开快捷方式的APP', appId);
-      await Bridge.openMainPageV2();
-      await Bridge.closeSimpleApp(appId);
-      return undefined;
+      return this.closeToMainPage(appId);
     }
     const user = await LocalData.readUserInfo();
     TimeWatcher.log('快捷方式读取用户信息');
@@ -165,11 +162,11 @@ export class AppLauncher {
 
   /**
    * The host's web view of a shortcut's app waits for launch parameters that will not come: the app is closed and
-   * the main page shown, with the reason once the box is in front, where the user can read it.
+   * the main page shown, with the reason, if any, once the box is in front, where the user can read it.
    */
-  private async closeToMainPage(appId: string, reason: string): Promise<undefined> {
+  private async closeToMainPage(appId: string, reason?: string): Promise<undefined> {
     await Bridge.openMainPageV2();
-    ToastUtils.warning(reason);
+    if (reason) ToastUtils.warning(reason);
     await Bridge.closeSimpleApp(appId);
     return undefined;
   }
@@ -243,16 +240,15 @@ export class AppLauncher {
     Log.info('快捷方式更新劝导显示在主页面', main?.constructor.name);
     await AppLauncher.mainPageInFront(main);
 
-    const code = CONFIRM_DIALOG.loaded ?? (await CONFIRM_DIALOG.use());
-    if (!code) return;
-    this.shortcutUpdateDialog?.dismiss();
-    const dialog = new code.CommonDialog(main, {
+    const dialog = await confirmDialog(main, {
       title: textOf(app.name),
       des: Strings.APP_SHORTCUT_UPDATE_DES,
       okText: Strings.APP_UPDATE_OK,
       cancelText: Strings.APP_UPDATE_CANCEL,
       canCancel: false,
     });
+    if (!dialog) return;
+    this.shortcutUpdateDialog?.dismiss();
     this.shortcutUpdateDialog = dialog;
     const answer = await dialog.show();
     if (this.shortcutUpdateDialog === dialog) this.shortcutUpdateDialog = undefined;

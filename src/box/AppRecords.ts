@@ -1,7 +1,6 @@
 // Readers of app records and of the data that names apps, as the server and the host send them. A list may hold
 // anything; an entry counts only when it is a record whose app id may name a folder, and the rest are left out.
-import { isRecord } from '../records';
-import { isSafeAppId } from './AppInstallLayout';
+import { isRecord, isSafeAppId } from '../records';
 import type { AppRecord } from './AppTypes';
 
 /** A JSON object with an app id that is one path segment. The record itself is given, not a copy. */
@@ -22,6 +21,13 @@ export function ownedApps(user: unknown): AppRecord[] {
 /** The first app of the user's list with this id. */
 export function findOwnedApp(user: unknown, appId: unknown): AppRecord | undefined {
   return ownedApps(user).find((app) => app.appId === appId);
+}
+
+/** The apps of a list by their ids: for an id listed more than once, its first record. */
+export function appsById(apps: readonly AppRecord[]): Map<string, AppRecord> {
+  const byId = new Map<string, AppRecord>();
+  for (const app of apps) if (!byId.has(app.appId)) byId.set(app.appId, app);
+  return byId;
 }
 
 /** The app id a host record names (a status event, an entry of the running list), when it is a safe one. */

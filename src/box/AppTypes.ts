@@ -59,7 +59,6 @@ export interface LaunchParams {
   [field: string]: unknown;
 }
 
-export { AppFrom, AppStatus, type AppFromValue, type AppStatusValue } from '../bridge/BridgeEvent';
 
 export type DownloadProgressListener = (app: AppRecord, percent: number) => void;
 /** Told when a download that had begun (its first percent was reported) ends without an install. */

@@ -75,16 +75,9 @@ export class CardIconLoader {
       else high = mid;
     }
     let end = low;
-    const near: PendingIcon[] = [];
-    for (; end < pending.length; end++) {
-      const icon = pending[end];
-      const rect = icon.item.getBoundingClientRect();
-      if (rect.top > bottom) break;
-      near.push(icon);
-    }
-    if (near.length === 0) return;
-    const loading = new Set(near);
-    this.pending = pending.filter((icon) => !loading.has(icon));
+    while (end < pending.length && pending[end].item.getBoundingClientRect().top <= bottom) end++;
+    if (end === low) return;
+    const near = pending.splice(low, end - low);
     for (const { item, url } of near) {
       const icon = this.iconOf(item);
       this.given.set(item, url);

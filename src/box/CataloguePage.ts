@@ -19,6 +19,9 @@ const ITEM_TEMPLATE = [
 ].join('');
 
 const STATUS_APP_ID_ATTRIBUTE = 'appId';
+const STATUS_ADDED = '已添加';
+const STATUS_ADDED_COLOR = '#454545';
+const STATUS_ADDED_BACKGROUND = '#1C1C1C';
 const ITEM_PRESSED_TRANSFORM = 'scale3d(0.99, 0.99, 1)';
 const ITEM_REST_TRANSFORM = 'scale3d(1, 1, 1)';
 
@@ -70,7 +73,7 @@ export class CataloguePage {
   private filling: SlicedWork | undefined = undefined;
 
   constructor(
-    readonly apps: readonly AppRecord[],
+    private readonly apps: readonly AppRecord[],
     private readonly height: number,
     private readonly owner: CatalogueOwner,
     private readonly signal: AbortSignal,
@@ -107,11 +110,6 @@ export class CataloguePage {
     this.icons.check();
   }
 
-  /** Whether every item of the page has been built. */
-  get built(): boolean {
-    return this.filling?.done === true;
-  }
-
   private itemOf(target: EventTarget | null): HTMLElement | undefined {
     const item = target instanceof Element ? target.closest('.appItem') : null;
     return item instanceof HTMLElement && this.records.has(item) ? item : undefined;
@@ -131,13 +129,9 @@ export class CataloguePage {
     return layout;
   }
 
-  static readonly STATUS_ADDED = '已添加';
-  static readonly STATUS_ADDED_COLOR = '#454545';
-  static readonly STATUS_ADDED_BACKGROUND = '#1C1C1C';
-
   static markAdded(status: HTMLElement): void {
-    status.textContent = CataloguePage.STATUS_ADDED;
-    status.style.color = CataloguePage.STATUS_ADDED_COLOR;
-    status.style.backgroundColor = CataloguePage.STATUS_ADDED_BACKGROUND;
+    status.textContent = STATUS_ADDED;
+    status.style.color = STATUS_ADDED_COLOR;
+    status.style.backgroundColor = STATUS_ADDED_BACKGROUND;
   }
 }

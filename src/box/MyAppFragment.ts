@@ -1,6 +1,6 @@
 import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
-import { BridgeEvent } from '../bridge/BridgeEvent';
+import { AppStatus, BridgeEvent } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { hostEventReceiver } from '../bridge/hostEvents';
 import type { Activity } from '../framework/Activity';
@@ -16,8 +16,8 @@ import { Log, logFailure } from '../log';
 import { LocalData, type UserInfo, type UserInfoListener } from '../services/LocalData';
 import { textOf } from '../records';
 import { Strings } from '../strings';
-import { AppStatus, type AppRecord, type DownloadFailureListener, type DownloadProgressListener } from './AppTypes';
-import { ownedApps } from './AppRecords';
+import type { AppRecord, DownloadFailureListener, DownloadProgressListener } from './AppTypes';
+import { appsById, ownedApps } from './AppRecords';
 import { CardIconLoader } from './CardIconLoader';
 import { CardSorter } from './CardSorter';
 import { InstalledScans } from './InstalledScans';
@@ -231,12 +231,12 @@ export class MyAppFragment extends Fragment {
       },
       undefined,
       () => {
-        insertRun();
         // In list order again, as the new cards came in after the kept ones.
         this.appCardMap.clear();
         for (const { app, card } of plan) if (card) this.appCardMap.set(app, card);
       },
     );
+    // Also after the last slice, before the work is done.
     work.afterSlice = insertRun;
     this.building = work;
     work.start(atStart);
@@ -277,19 +277,13 @@ export class MyAppFragment extends Fragment {
     place.card = card;
     this.appCardMap.set(app, card);
     card.dataset.appId = app.appId;
+    // The name, and on the first card the run state: what a new card shows before its scan answers.
+    MyAppCard.setName(card, textOf(app.name));
     if (first) {
       this.firstCardOf.set(app.appId, card);
-      this.drawCard(app, card);
-    } else {
-      MyAppCard.setName(card, textOf(app.name));
+      this.drawRunState(app.appId);
     }
     return card;
-  }
-
-  /** The name and the run state: what a new card shows before its scan answers. */
-  private drawCard(app: AppRecord, card: HTMLElement): void {
-    MyAppCard.setName(card, textOf(app.name));
-    this.drawRunState(app.appId);
   }
 
   private drawRunState(appId: string): void {
@@ -434,8 +428,7 @@ export class MyAppFragment extends Fragment {
     const user = await LocalData.readUserInfo();
     const owned = ownedApps(user);
     if (!user || owned.length === 0) return;
-    const byId = new Map<string, AppRecord>();
-    for (const app of owned) if (!byId.has(app.appId)) byId.set(app.appId, app);
+    const byId = appsById(owned);
     const ordered: AppRecord[] = [];
     for (const child of Array.from(this.appList.children)) {
       const entry = byId.get((child as HTMLElement).dataset.appId ?? '');

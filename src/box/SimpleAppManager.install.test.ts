@@ -6,7 +6,8 @@ import { Log } from '../log';
 import { Strings } from '../strings';
 import { installFileHost, type FileHost } from '../../test/unit/fileHost';
 import { ANDROID_ROOT, androidEnv, appleEnv, appRecord, installVersion, manifestOf, versionFolders, fakePage } from '../../test/unit/appManagerKit';
-import { isSafeAppId, versionFromFolderName } from './AppInstallLayout';
+import { isSafeAppId } from '../records';
+import { versionFromFolderName } from './AppInstallLayout';
 import { SimpleAppManager } from './SimpleAppManager';
 
 let host: FileHost;

@@ -1,7 +1,7 @@
 import type { Activity } from '../framework/Activity';
 import { Bridge } from '../bridge/Bridge';
 import { BridgeCore } from '../bridge/BridgeCore';
-import { BridgeEvent, SystemType } from '../bridge/BridgeEvent';
+import { AppFrom, AppStatus, BridgeEvent, SystemType } from '../bridge/BridgeEvent';
 import { Env } from '../bridge/Env';
 import { hostEventReceiver } from '../bridge/hostEvents';
 import { LazyPart } from '../framework/LazyPart';
@@ -14,8 +14,6 @@ import { AppInstallStore } from './AppInstallStore';
 import { AppLauncher } from './AppLauncher';
 import { appIdOf } from './AppRecords';
 import {
-  AppFrom,
-  AppStatus,
   ScreenType,
   type AppRecord,
   type DownloadFailureListener,
