@@ -260,6 +260,10 @@ export class DeviceSession implements ActionSession {
     return [...this.running.values()].map((a) => ({ appId: a.appId, from: a.from }));
   }
 
+  isRunning(appId: string): boolean {
+    return this.running.has(appId);
+  }
+
   /** Opens the app's web view once its origin is listening; a session that ends meanwhile opens nothing. */
   async openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): Promise<void> {
     await this.host.appPorts.open(appId);
