@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 // below names the usual ones here too.
 const TESTS = ['**/*.test.ts', 'test/**', 'bench/**', 'tools/**', '*.ts', '*.js', '*.mjs'];
 const NODE_ONLY = ['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate'].map((name) => ({ name, message: 'a Node name in browser code' }));
-const BROWSER_ONLY = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'self'].map((name) => ({ name, message: 'a browser name in the stand-in server' }));
+const BROWSER_ONLY = ['window', 'document', 'location', 'localStorage', 'sessionStorage', 'self'].map((name) => ({ name, message: 'a browser name in the stand-in server' }));
 
 export default tseslint.config(
   { ignores: ['dist/', 'build/', 'node_modules/', '.devhost/', 'test-results/', 'playwright-report/', 'devhost/sample-apps/**/*.js'] },

@@ -10,20 +10,20 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../devhost/DevHost';
+import { DEBUG_TEST_PASSWORD } from '../devhost/host/ShimInjector';
+import type { SystemName } from '../devhost/web/protocol';
 import { chromiumPath } from '../test/e2e/chromium';
 import { centreOf, Finger, rectOf } from '../test/e2e/kit/gestures';
 import { passwordDigest } from '../test/e2e/kit/user';
 
-type System = 'android' | 'ios';
 const SIZES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
   { width: 430, height: 932 },
 ];
-const SYSTEMS: System[] = ['android', 'ios'];
+const SYSTEMS: SystemName[] = ['android', 'ios'];
 const TEL = '13800138000';
 const NEW_TEL = '13900139000';
-const DEBUG_PASSWORD = 'orvel-debug-2468';
 const PASSWORD = 'abc12345';
 /** Longer than the stack's 300 ms transitions and the dialogs' 200 ms entries. */
 const SETTLE_MS = 450;
@@ -40,7 +40,7 @@ class Review {
   constructor(
     readonly page: Page,
     readonly host: RunningHost,
-    readonly system: System,
+    readonly system: SystemName,
     size: { width: number; height: number },
   ) {
     this.folder = join(out, `${system}-${size.width}x${size.height}`);
@@ -357,7 +357,7 @@ async function review(r: Review): Promise<void> {
     for (let i = 0; i < 11; i++) await r.tap('.logoImg');
     await page.locator('.debug-dialog').waitFor();
     await r.shot('debug-dialog');
-    await page.locator('.debugPassword').fill(DEBUG_PASSWORD);
+    await page.locator('.debugPassword').fill(DEBUG_TEST_PASSWORD);
     await r.tap('.debug-dialog .buttonOk');
     await r.shot('env-page');
     await r.toMain();

@@ -3,10 +3,11 @@
 // catalogue made here: `apps` apps (each with an icon address of its own) in `categories` tabs, the first of them
 // listing every app and each other one its share of them (without `allTab`: each tab its share).
 import { BridgeCore } from '../../src/bridge/BridgeCore';
-import { Env, type EnvRecord } from '../../src/bridge/Env';
+import { Env } from '../../src/bridge/Env';
 import { AllAppActivity } from '../../src/box/AllAppActivity';
 import { Activity } from '../../src/framework/Activity';
 import { ActivityManager } from '../../src/framework/ActivityManager';
+import { frameGaps, installScriptedChannel, painted, scriptedEnv } from '../../test/e2e/fixtures/scriptedHost';
 
 export interface CatalogueLayout {
   apps: number;
@@ -43,8 +44,7 @@ declare global {
   }
 }
 
-const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'APPLE' : 'ANDROID';
-const env: EnvRecord = { versionCode: 1, system, brand: system === 'APPLE' ? 'APPLE' : 'BENCH', systemVersion: system === 'APPLE' ? '17.4' : '14', fileDir: '/data', versionName: '1.0.0', deviceInfo: 'bench', versionNumber: 100, topInset: 0, bottomInset: 0 };
+const env = scriptedEnv('BENCH', 'bench');
 const ICONS = ['calculator', 'dice', 'notes'];
 const NAMES = ['计算器', '便签', '掷骰子', '天气', '记账本', '番茄钟'];
 const iconOf = (i: number) => `/devhost/sample-apps/${ICONS[i % ICONS.length]}/app/icon.png?app=${i}`;
@@ -74,12 +74,7 @@ function answer(action: string, params: Record<string, unknown>): unknown {
   }
   return { result: true };
 }
-const reply = (id: string, action: string, params: Record<string, unknown>) => setTimeout(() => window.bridge?.callback(id, answer(action, params)), 0);
-if (system === 'ANDROID') {
-  window.native = { postMessage: (id: string, action: string, json?: string) => reply(id, action, json ? (JSON.parse(json) as Record<string, unknown>) : {}) };
-} else {
-  window.webkit = { messageHandlers: { native: { postMessage: (m: { rid: string; action: string; params?: Record<string, unknown> }) => reply(m.rid, m.action, m.params ?? {}) } } };
-}
+installScriptedChannel(answer);
 
 class RootPage extends Activity {
   constructor() {
@@ -94,16 +89,6 @@ const ready = (async () => {
   await ActivityManager.INST.start(new RootPage());
   ActivityManager.INST.rootShow();
 })();
-
-/** Resolves after the next frame is painted: a message posted from an animation frame callback arrives then. */
-const painted = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(undefined);
-    }),
-  );
 
 window.catalogueBench = {
   iconOf,
@@ -136,14 +121,8 @@ window.catalogueBench = {
     }
     const built = performance.now() - t0;
     counting = false;
-    let longest = 0;
-    let dropped = 0;
-    for (let i = 1; i < frames.length; i++) {
-      const gap = frames[i] - frames[i - 1];
-      longest = Math.max(longest, gap);
-      dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
-    }
-    return { firstItems, built, longestFrame: Math.round(longest * 10) / 10, dropped, frames: frames.length };
+    const { longest, missed } = frameGaps(frames);
+    return { firstItems, built, longestFrame: longest, dropped: missed, frames: frames.length };
   },
   async close() {
     await ready;

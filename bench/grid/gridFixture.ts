@@ -1,14 +1,15 @@
-// Bench and test page: the real my-app grid inside the main page's tab area, over a scripted host channel that
-// answers every request in the next task. In `build` the installed-version scans are held back, so that it
-// measures the grid alone; in `change` they go to the host, which has every even app installed (version 1) and
-// the odd ones not.
+// Bench and test page: the real my-app grid inside the main page's tab area, over a scripted host channel (Android
+// or, with ?system=ios, iOS) that answers every request in the next task. In `build` the installed-version scans
+// are held back, so that it measures the grid alone; in `change` they go to the host, which has every even app
+// installed (version 1) and the odd ones not.
 import { BridgeCore } from '../../src/bridge/BridgeCore';
-import { Env, type EnvRecord } from '../../src/bridge/Env';
+import { Env } from '../../src/bridge/Env';
 import type { Activity } from '../../src/framework/Activity';
 import { LazyPart } from '../../src/framework/LazyPart';
 import { MyAppFragment } from '../../src/box/MyAppFragment';
 import { SimpleAppManager } from '../../src/box/SimpleAppManager';
 import type { UserInfo } from '../../src/services/LocalData';
+import { frameGaps, installScriptedChannel, painted, scriptedEnv } from '../../test/e2e/fixtures/scriptedHost';
 
 /** Milliseconds from the call of setUi: its own run, with the style and layout it leaves, and until the frame that shows the cards is painted. */
 export interface BuildTimes {
@@ -50,11 +51,11 @@ declare global {
   }
 }
 
-const system = new URLSearchParams(location.search).get('system') === 'ios' ? 'APPLE' : 'ANDROID';
-const env: EnvRecord = { versionCode: 1, system, brand: 'BENCH', systemVersion: '14', fileDir: '/data', versionName: '1.0.0', deviceInfo: 'bench', versionNumber: 100, topInset: 0, bottomInset: 0 };
+const env = scriptedEnv('BENCH', 'bench');
 /** When each version scan was sent to the host (its folder listing). */
 let scansSent: number[] = [];
 function answer(action: string, params: Record<string, unknown>): unknown {
+  if (action === 'fileList') scansSent.push(performance.now());
   if (action === 'getEnv') return { payload: env };
   const app = /\/(app\d+)(?:\/|$)/.exec(String(params.path ?? ''))?.[1];
   const installed = app !== undefined && Number(app.slice(3)) % 2 === 0;
@@ -62,12 +63,7 @@ function answer(action: string, params: Record<string, unknown>): unknown {
   if (action === 'readFile') return installed ? { payload: JSON.stringify({ appId: app, version: 1, name: app, complete: true }) } : {};
   return { result: true };
 }
-window.native = {
-  postMessage: (id: string, action: string, json?: string) => {
-    if (action === 'fileList') scansSent.push(performance.now());
-    setTimeout(() => window.bridge?.callback(id, answer(action, json ? (JSON.parse(json) as Record<string, unknown>) : {})), 0);
-  },
-};
+installScriptedChannel(answer);
 BridgeCore.init();
 Env.INST = env;
 const scan = SimpleAppManager.INST.loadInstalledManifest.bind(SimpleAppManager.INST);
@@ -93,16 +89,6 @@ function user(n: number, name = '小林'): UserInfo {
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
-/** Resolves after the rendering of the next frame: a message posted from an animation frame callback is
- * delivered once that frame's style, layout and paint are done. */
-const painted = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(undefined);
-    }),
-  );
 const task = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let frames: number[] = [];
 let counting = false;
@@ -115,19 +101,6 @@ sorterOptions.onEnd = (e) => {
   droppedAt = performance.now();
   onEnd(e);
 };
-
-/** The longest gap between two of the frames, and the frames dropped in them. */
-function gaps(times: number[]): { longest: number; missed: number } {
-  const interval = 1000 / 60;
-  let missed = 0;
-  let longest = 0;
-  for (let i = 1; i < times.length; i++) {
-    const gap = times[i] - times[i - 1];
-    longest = Math.max(longest, gap);
-    missed += Math.max(0, Math.round(gap / interval) - 1);
-  }
-  return { longest: Math.round(longest * 10) / 10, missed };
-}
 
 /** Frame times from now until `stop` answers true (looked at every frame). */
 function framesUntil(stop: () => boolean): Promise<number[]> {
@@ -205,7 +178,7 @@ window.gridBench = {
     await painted();
     const done = performance.now() - t0;
     SimpleAppManager.INST.loadInstalledManifest = heldBack;
-    const { longest, missed } = gaps(times);
+    const { longest, missed } = frameGaps(times);
     const first = scansSent[0];
     const last = scansSent[scansSent.length - 1];
     const lights: Record<string, number> = {};
@@ -229,7 +202,7 @@ window.gridBench = {
   },
   stopFrames() {
     counting = false;
-    const { longest, missed } = gaps(frames);
+    const { longest, missed } = frameGaps(frames);
     // the gap from the last frame before the drop to the first after it
     const after = frames.findIndex((t) => t > droppedAt);
     const dropFrameMs = droppedAt > 0 && after > 0 ? Math.round((frames[after] - frames[after - 1]) * 10) / 10 : 0;

@@ -260,7 +260,14 @@ export class DeviceSession implements ActionSession {
     return [...this.running.values()].map((a) => ({ appId: a.appId, from: a.from }));
   }
 
-  openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): void {
+  isRunning(appId: string): boolean {
+    return this.running.has(appId);
+  }
+
+  /** Opens the app's web view once its origin is listening; a session that ends meanwhile opens nothing. */
+  async openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): Promise<void> {
+    await this.host.appPorts.open(appId);
+    if (this.closed) return;
     const known = this.running.get(appId);
     this.running.set(appId, { appId, from, url: url ?? known?.url ?? null, params: params ?? known?.params ?? null });
     this.setFront(appId, false);
@@ -330,12 +337,10 @@ export class DeviceSession implements ActionSession {
     }
     this.host.log.add('info', 'shell', `shortcut of ${appId} tapped`);
     try {
-      await this.host.appPorts.open(appId);
+      await this.openApp(appId, 'ACTION_SHORTCUT_SIMPLE_APP', null, null);
     } catch (error) {
       this.host.log.add('error', 'shell', `no origin for ${appId}: ${(error as Error).message}`);
-      return;
     }
-    if (!this.closed) this.openApp(appId, 'ACTION_SHORTCUT_SIMPLE_APP', null, null);
   }
 
   private sendApps(): void {

@@ -1,22 +1,13 @@
 import type { HostActionName, HostEnv } from '../../src/bridge/HostProtocol';
 import type { SystemName } from '../web/protocol';
+import { BOX_ACTIONS } from './actions';
 import { ANDROID_FILE_DIR, IOS_LOCAL_FILE_DIR, IOS_SHARED_FILE_DIR } from './Sandbox';
 
 /** The environment record the host hands to the box with `getEnv`. */
 export type Env = HostEnv;
 
-/** Every action this host answers, as its `supportedActions` lists them. */
-export const HOST_ACTIONS = [
-  'fileExists', 'makeDir', 'moveFile', 'writeFile', 'readFile', 'fileInfo', 'fileList', 'deleteFile', 'unzip',
-  'httpRequest',
-  'openSimpleApp', 'closeSimpleApp', 'getRunningSimpleApp', 'setSimpleAppFromShortcut', 'createAppShortcut',
-  'openMainPage', 'openMainPageV2', 'appleHideAllSimpleApp', 'moveActivityBack', 'postVantorMessage',
-  'databaseWrite', 'databaseRead', 'databaseDeleteKeys', 'databaseReadKeys', 'databaseDeleteCollection',
-  'getEnv', 'getDeeplink', 'openDeeplink', 'openAppleAppStore', 'agreePrivacy', 'recordEvent', 'impactFeedback',
-  'appleWidgetReload', 'saveImg', 'writeToClipboard',
-] as const satisfies readonly HostActionName[];
-// Every action of the protocol is listed: a name left out leaves this record a key it cannot fill.
-const _everyActionListed: Record<Exclude<HostActionName, (typeof HOST_ACTIONS)[number]>, never> = {};
+/** Every action this host answers, as its `supportedActions` lists them: those of its action table, which holds every action of the protocol. */
+export const HOST_ACTIONS = Object.keys(BOX_ACTIONS) as HostActionName[];
 
 const APPLE_ONLY = new Set(['appleHideAllSimpleApp', 'appleWidgetReload', 'openAppleAppStore']);
 

@@ -1,6 +1,6 @@
 import type { AppPorts } from './AppPorts';
 import { defaultEnv, patchEnv, type Env } from './EnvProfiles';
-import type { HostDatabase } from './HostDatabase';
+import type { HostDatabase, Shortcut } from './HostDatabase';
 import type { HostLog } from './HostLog';
 import type { ResolvedPath, Sandbox } from './Sandbox';
 import type { ShortcutView, SystemName } from '../web/protocol';
@@ -63,15 +63,18 @@ export class HostServices {
   }
 
   shortcuts(): ShortcutView[] {
-    return this.db.shortcuts().map((s) => ({ appId: s.appId, name: s.name, iconUrl: this.shortcutIcon(s.appId) ? `${SHORTCUT_ICON_PATH}${encodeURIComponent(s.appId)}` : null }));
+    return this.db.shortcuts().map((s) => ({ appId: s.appId, name: s.name, iconUrl: this.iconOf(s) ? `${SHORTCUT_ICON_PATH}${encodeURIComponent(s.appId)}` : null }));
   }
 
   /** The file of a shortcut's icon, or null without a shortcut or an icon in the app's content. */
   shortcutIcon(appId: string): ResolvedPath | null {
     const shortcut = this.db.shortcuts().find((s) => s.appId === appId);
-    if (!shortcut) return null;
+    return shortcut ? this.iconOf(shortcut) : null;
+  }
+
+  private iconOf(shortcut: Shortcut): ResolvedPath | null {
     try {
-      return this.sandbox.resolveAppContent(shortcut.icon, appId);
+      return this.sandbox.resolveAppContent(shortcut.icon, shortcut.appId);
     } catch {
       return null;
     }

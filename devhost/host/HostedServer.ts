@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import type { HostServices } from './HostServices';
 import type { Phones } from './Phones';
+import { wrongHost } from './RequestGuard';
 import { SandboxError, type ResolvedPath } from './Sandbox';
 import { sendHtmlWithShim, shimConfig } from './ShimInjector';
 
@@ -44,9 +45,8 @@ function refusalOf(services: HostServices, phones: Phones, request: FastifyReque
   const port = request.socket.localPort ?? 0;
   const appId = services.appPorts.appAt(port);
   if (appId === undefined) return `port ${port} is no app's`;
-  // A page whose name was made to point at this address (DNS rebinding) still sends its own name.
-  const expected = `${new URL(services.mainOrigin()).hostname}:${port}`;
-  if (request.headers.host?.toLowerCase() !== expected) return `Host ${JSON.stringify(request.headers.host ?? '')} is not ${expected}`;
+  const host = wrongHost(request, `${new URL(services.mainOrigin()).hostname}:${port}`);
+  if (host !== null) return host;
   if (!phones.isRunning(appId)) return `${appId} is not running`;
   return null;
 }

@@ -4,6 +4,6 @@ import type { DeviceSession } from './DeviceSession';
 export class Phones extends Set<DeviceSession> {
   /** Whether the app runs on any phone: only then its origin serves it. */
   isRunning(appId: string): boolean {
-    return [...this].some((session) => session.runningList().some((a) => a.appId === appId));
+    return [...this].some((session) => session.isRunning(appId));
   }
 }

@@ -10,9 +10,15 @@ function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
-function refusalOf(request: FastifyRequest, main: URL): Refusal | null {
+/** Why the request's Host is not `expected` (host:port), or null when it is. */
+export function wrongHost(request: FastifyRequest, expected: string): string | null {
   // A page whose name was made to point at this address (DNS rebinding) still sends its own name.
-  if (request.headers.host?.toLowerCase() !== main.host) return { status: 403, why: `Host ${JSON.stringify(request.headers.host ?? '')} is not ${main.host}` };
+  return request.headers.host?.toLowerCase() === expected ? null : `Host ${JSON.stringify(request.headers.host ?? '')} is not ${expected}`;
+}
+
+function refusalOf(request: FastifyRequest, main: URL): Refusal | null {
+  const host = wrongHost(request, main.host);
+  if (host !== null) return { status: 403, why: host };
   const origin = request.headers.origin;
   if (origin !== undefined && origin !== main.origin) return { status: 403, why: `sent by a page of ${JSON.stringify(origin)}` };
   if (request.headers.upgrade?.toLowerCase() === 'websocket' && origin === undefined) return { status: 403, why: 'a WebSocket without an Origin' };

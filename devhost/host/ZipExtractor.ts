@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, open } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -19,8 +19,6 @@ export const DEFAULT_UNZIP_LIMITS: UnzipLimits = { maxBytes: 512 * 1024 * 1024, 
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
-const LOCAL_HEADER_SIGNATURE = 0x04034b50;
-const LOCAL_HEADER_SIZE = 30;
 const STORED = 0;
 const DEFLATED = 8;
 /** Read, inflate and write in pieces of this size: small pieces cost more in calls than the data costs in copying. */
@@ -80,22 +78,15 @@ function plan(entries: yauzl.Entry[], outputDir: string): Planned[] {
 }
 
 /** Where an entry's data begins: after its local header, whose name and extra field lengths may differ from the directory's. */
-async function dataStart(zipPath: string, entries: Planned[]): Promise<Map<yauzl.Entry, number>> {
+async function dataStart(zip: yauzl.ZipFile, entries: Planned[]): Promise<Map<yauzl.Entry, number>> {
   const starts = new Map<yauzl.Entry, number>();
-  const file = await open(zipPath, 'r');
-  try {
-    const { size } = await file.stat();
-    const header = Buffer.alloc(LOCAL_HEADER_SIZE);
-    for (const { entry, folder } of entries) {
-      if (folder) continue;
-      const { bytesRead } = await file.read(header, 0, LOCAL_HEADER_SIZE, entry.relativeOffsetOfLocalHeader);
-      if (bytesRead < LOCAL_HEADER_SIZE || header.readUInt32LE(0) !== LOCAL_HEADER_SIGNATURE) throw new ZipError(`bad local header: ${entry.fileName}`);
-      const start = entry.relativeOffsetOfLocalHeader + LOCAL_HEADER_SIZE + header.readUInt16LE(26) + header.readUInt16LE(28);
-      if (start + entry.compressedSize > size) throw new ZipError(`entry runs past the end of the archive: ${entry.fileName}`);
-      starts.set(entry, start);
+  for (const { entry, folder } of entries) {
+    if (folder) continue;
+    try {
+      starts.set(entry, (await zip.readLocalFileHeaderPromise(entry, { minimal: true })).fileDataStart);
+    } catch (error) {
+      throw new ZipError(`bad local header: ${entry.fileName}: ${(error as Error).message}`);
     }
-  } finally {
-    await file.close();
   }
   return starts;
 }
@@ -153,6 +144,7 @@ export async function extractZip(zipPath: string, outputDir: string, limits: Unz
     throw new ZipError(`not a readable zip archive: ${(error as Error).message}`);
   }
   let planned: Planned[];
+  let starts: Map<yauzl.Entry, number>;
   try {
     // The count is known before the directory is read: a directory of a million entries is not read at all.
     if (zip.entryCount > limits.maxEntries) throw new ZipError(`archive has ${zip.entryCount} entries, over the limit of ${limits.maxEntries}`);
@@ -165,10 +157,10 @@ export async function extractZip(zipPath: string, outputDir: string, limits: Unz
     const total = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
     if (total > limits.maxBytes) throw new ZipError(`archive declares ${mib(total)} unpacked, over the limit of ${mib(limits.maxBytes)}`);
     planned = plan(entries, outputDir);
+    starts = await dataStart(zip, planned);
   } finally {
     zip.close();
   }
-  const starts = await dataStart(zipPath, planned);
   await mkdir(outputDir, { recursive: true });
   for (const { entry, target, folder } of planned) {
     if (folder) await mkdir(target, { recursive: true });

@@ -18,7 +18,7 @@ export interface ActionSession {
   readonly launchDeeplink: string;
   toShell(message: HostMessage): void;
   runningList(): RunningSimpleApp[];
-  openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): void;
+  openApp(appId: string, from: AppFromValue, url: string | null, params: Record<string, unknown> | null): Promise<void>;
   /** False when the app is not running. */
   loadApp(appId: string, url: string, params: Record<string, unknown>): boolean;
   /** False when the app is not running. */

@@ -41,8 +41,7 @@ export const APP_ACTIONS = {
     failure: FAILED,
     async run(p, ctx) {
       const { appId, url } = launch(p, ctx);
-      await ctx.host.appPorts.open(appId);
-      ctx.session.openApp(appId, 'ACTION_OPEN_SIMPLE_APP', url, p);
+      await ctx.session.openApp(appId, 'ACTION_OPEN_SIMPLE_APP', url, p);
       return OK;
     },
   },
