@@ -9,7 +9,7 @@ import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { type ApiRequest, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, type ShellHandle } from './kit/shell';
-import { logInBox, TEST_TEL } from './kit/user';
+import { BOX_COLLECTION, logInBox, TEST_TEL } from './kit/user';
 
 const host = useDevhost();
 
@@ -21,7 +21,7 @@ type BoxLogin = { token: string | null; user: string | null; hash: string | null
 
 /** What the box keeps of its login, read from the host's database. */
 function boxLogin(): BoxLogin {
-  const read = (key: string) => host.running.services.db.read('vantor', key);
+  const read = (key: string) => host.running.services.db.read(BOX_COLLECTION, key);
   return { token: read('userToken'), user: read('userInfo'), hash: read('userInfoHash') };
 }
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { apiPaths, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost, type Devhost } from './kit/host';
 import { installAndStart } from './kit/apps';
@@ -8,7 +8,7 @@ import { cardSelector } from './kit/grid';
 import { openUserTab } from './kit/screens';
 import { openShell, whenReloaded } from './kit/shell';
 import { shownToasts, toast } from './kit/toasts';
-import { logInBox, openMain, TEST_TEL } from './kit/user';
+import { logInBox, openMain, storedValue, TEST_TEL } from './kit/user';
 import { whenBoxDone, whenBoxIdle, whenStill } from './kit/waits';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
@@ -47,13 +47,6 @@ async function httpAnsweredSince(host: Devhost, since: number, path: string): Pr
   const http = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.name === 'httpRequest');
   const asked = http.filter((e) => e.kind === 'action');
   return asked.some((e) => e.text.includes(path)) && http.filter((e) => e.kind === 'answer').length >= asked.length;
-}
-
-function storedValue(box: Frame, key: string): Promise<string | undefined> {
-  return box.evaluate(async (k) => {
-    const answer = (await window.bridge!.request('databaseRead', { collection: 'vantor', key: k }, 5000)) as { payload?: string } | undefined;
-    return answer?.payload;
-  }, key);
 }
 
 const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
