@@ -10,6 +10,7 @@ import type { AppRecord } from '../../src/box/AppTypes';
 import { type ApiRequest, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, type ShellHandle } from './kit/shell';
 import { BOX_COLLECTION, logInBox, TEST_TEL } from './kit/user';
+import { startApp } from './kit/apps';
 
 const host = useDevhost();
 
@@ -35,7 +36,7 @@ async function launchHostile(shell: ShellHandle): Promise<Frame> {
     expect(await hostRequest(box, 'writeFile', { path: `${folder}/${name}`, data })).toEqual({ result: true });
   }
   expect(await box.evaluate((app) => window.orvelDebug!.SimpleAppManager.markManifestComplete(app.appId, app.version), APP)).toBe(true);
-  await box.evaluate((app) => window.orvelDebug!.SimpleAppManager.start(app), APP);
+  await startApp(box, APP);
   const frame = await shell.app(APP.appId);
   await frame.waitForFunction(() => (window as unknown as { hostile?: { ready: boolean } }).hostile?.ready === true);
   // The launch report is the box's own request; the app's come after it.

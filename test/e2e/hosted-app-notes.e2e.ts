@@ -5,7 +5,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { devApi, type Devhost, type HostLogEntry, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, recordedEvents, recordEvents, type ShellHandle } from './kit/shell';
 import { logInBox } from './kit/user';
-import { installAndStart } from './kit/apps';
+import { installAndStart, ownedApp, startApp } from './kit/apps';
 import { Finger, tap } from './kit/gestures';
 
 const host = useDevhost();
@@ -100,11 +100,7 @@ for (const system of SYSTEMS) {
       // Closed and opened again, the app lists the note the server kept for this user.
       expect(await box.evaluate(() => window.orvelDebug!.Bridge.closeSimpleApp('notes'))).toBe(true);
       await expect(page.locator('iframe[title="app notes"]')).toHaveCount(0);
-      await box.evaluate(async () => {
-        const user = await window.orvelDebug!.LocalData.readUserInfo();
-        const record = (user!.appOwned as { appId: string }[]).find((a) => a.appId === 'notes')!;
-        await window.orvelDebug!.SimpleAppManager.start(record as never);
-      });
+      await startApp(box, await ownedApp(box, 'notes'));
       const again = await shell.app('notes');
       await expect(again.locator('.list .note')).toHaveCount(1);
       await expect(again.locator('.list .note').first()).toContainText('买牛奶');
