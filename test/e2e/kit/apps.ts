@@ -5,6 +5,7 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../../src/box/AppTypes';
 import type { Devhost } from './host';
 import { hostRequest, type ShellHandle } from './shell';
+import { whenStill } from './waits';
 
 /** The user's record of this app as the box holds it now. */
 export async function ownedApp(box: Frame | Page, appId: string): Promise<AppRecord> {
@@ -91,6 +92,13 @@ export async function startDetails(box: Frame | Page, record: AppRecord): Promis
     const { AppDetailsActivity } = await debug.screens();
     void debug.ActivityManager.start(new AppDetailsActivity(app));
   }, record);
+}
+
+/** Opens the details page of an app record and waits until its button reads "打开" and nothing moves: ready for a tap. */
+export async function openDetails(box: Frame, record: AppRecord): Promise<void> {
+  await startDetails(box, record);
+  await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
+  await whenStill(box);
 }
 
 /** Puts the installed app's shortcut on the host's home screen, as the app menu does, and waits until it is there. */
