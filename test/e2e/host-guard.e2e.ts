@@ -4,7 +4,7 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { devApi, type Devhost, SYSTEMS, useDevhost } from './kit/host';
+import { apiPaths, type Devhost, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell } from './kit/shell';
 import { BOX_COLLECTION, logInBox, TEST_TEL } from './kit/user';
 import { installAndStart } from './kit/apps';
@@ -78,7 +78,7 @@ async function expectUntouched(h: Devhost, token: string): Promise<void> {
   expect(h.running.services.db.read(BOX_COLLECTION, 'userToken')).toBe(token);
   expect((await h.control.state()).control.answerDelayMs).toBe(0);
   expect(await ownedApps(token)).toEqual(['calculator']);
-  expect((await devApi<{ requests: { path: string }[] }>(h, 'requests')).requests.map((r) => r.path)).not.toContain('sms/apply');
+  expect(await apiPaths(h)).not.toContain('sms/apply');
 }
 
 const REFUSED = {
@@ -91,7 +91,7 @@ for (const system of SYSTEMS) {
     const shell = await openShell(page, host, { system });
     const user = await logInBox(host, shell.box, ['calculator']);
     const app = await installAndStart(shell, 'calculator');
-    const before = (await host.control.log()).at(-1)!.seq;
+    const before = await lastSeq(host);
 
     expect(await attack(app, host.origin, TEST_TEL)).toEqual(REFUSED);
     const other = await page.context().newPage();
