@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bridge } from '../bridge/Bridge';
 import { Env } from '../bridge/Env';
 import type { Activity } from '../framework/Activity';
@@ -67,11 +67,6 @@ beforeEach(() => {
   vi.spyOn(manager, 'createAppShortcut').mockResolvedValue(true);
   vi.spyOn(Bridge, 'closeSimpleApp').mockResolvedValue(true);
   vi.spyOn(ActivityManager.INST, 'start').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  manager.manifestCache.clear();
-  manager.runningAppIds.clear();
 });
 
 describe('placement', () => {

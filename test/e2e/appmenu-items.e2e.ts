@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, recordedEvents, recordEvents } from './kit/shell';
 import { logInBox } from './kit/user';
-import { downloadApp, ownedApp } from './kit/apps';
+import { downloadApp, ownedApp, startApp } from './kit/apps';
 import { brightness, cardSelector, expectMenuGone, holdCard, shownItems, tapItem } from './kit/grid';
 import { Finger, rectOf } from './kit/gestures';
 import { whenStill } from './kit/waits';
@@ -91,7 +91,7 @@ for (const system of SYSTEMS) {
     expect((await downloadApp(box, await ownedApp(box, 'calculator'))).result).toBe(true);
     await logInBox(host, box, ['calculator', 'notes'], { calculator: 2 });
     await expect(box.locator(light('calculator'))).toHaveCSS('background-color', BUSY);
-    await box.evaluate(async (record) => void (await window.orvelDebug!.SimpleAppManager.start(record)), await ownedApp(box, 'calculator'));
+    await startApp(box, await ownedApp(box, 'calculator'));
     await shell.app('calculator');
     await page.getByRole('button', { name: 'Show box' }).click();
     await expect(box.locator(light('calculator'))).toHaveCSS('background-color', GREEN);

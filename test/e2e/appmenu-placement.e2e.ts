@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SYSTEMS, useDevhost } from './kit/host';
 import { openBox } from './kit/shell';
 import { logInBox } from './kit/user';
-import { downloadApp, ownedApp } from './kit/apps';
+import { downloadApp, ownedApp, startApp } from './kit/apps';
 import { shownItems } from './kit/grid';
 import { centreOf, Finger, rectOf } from './kit/gestures';
 import { whenStill } from './kit/waits';
@@ -30,8 +30,7 @@ async function runningOlderCalculator(page: Page, host: ReturnType<typeof useDev
   await logInBox(host, box, GRID, { calculator: 1 });
   expect((await downloadApp(box, await ownedApp(box, 'calculator'))).result).toBe(true);
   await logInBox(host, box, GRID, { calculator: 2 });
-  const app = await ownedApp(box, 'calculator');
-  await box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+  await startApp(box, await ownedApp(box, 'calculator'));
   await box.waitForFunction(() => window.orvelDebug!.SimpleAppManager.isAppRunning('calculator'));
 }
 

@@ -7,7 +7,7 @@ import type { AppRecord } from '../../src/box/AppTypes';
 import { devApi, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, recordedEvents, recordEvents } from './kit/shell';
 import { logInBox } from './kit/user';
-import { downloadApp, expectFullProgress, manifestOnDisk, ownedApp, versionFolders } from './kit/apps';
+import { downloadApp, expectFullProgress, manifestOnDisk, ownedApp, startApp, versionFolders } from './kit/apps';
 import { tap } from './kit/gestures';
 
 const host = useDevhost();
@@ -60,7 +60,7 @@ for (const system of SYSTEMS) {
       expect(await hostRequest(box, 'fileExists', { path: packagePath })).toEqual({ result: true });
       expect(await box.evaluate(() => window.orvelDebug!.SimpleAppManager.getCachedManifest({ appId: 'calculator', name: '', version: 2 })?.version)).toBe(2);
 
-      await box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+      await startApp(box, app);
       await expect.poll(() => statusEvents(box)).toEqual([{ appId: 'calculator', appStatus: 'OPEN', from: 'ACTION_OPEN_SIMPLE_APP' }]);
       expect(await isRunning(box, 'calculator')).toBe(true);
       const appFrame = await shell.app('calculator');

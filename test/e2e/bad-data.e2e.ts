@@ -35,7 +35,7 @@ async function refusedPackage(page: Page, system: 'android' | 'ios', input: Inpu
   const { box } = await openShell(page, host, { system });
   await press(box, '.agreement-dialog .ok', input);
   const record = await catalogueRecord(host, 'calculator');
-  await openDetails(box, { ...record, zipUrl: 'ftp://store.example/calculator/2/app.sapk' });
+  await startDetails(box, { ...record, zipUrl: 'ftp://store.example/calculator/2/app.sapk' });
   await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
   const since = await lastSeq(host);
   await press(box, '.app-details-activity .getIt', input);
@@ -47,10 +47,6 @@ async function refusedPackage(page: Page, system: 'android' | 'ios', input: Inpu
   await whenBoxDone(host, box);
   const downloads = (await host.control.log(since)).filter((e) => e.kind === 'action' && e.name === 'httpRequest' && e.text.includes('app.sapk'));
   expect(downloads).toEqual([]);
-}
-
-async function openDetails(box: Frame, record: AppRecord): Promise<void> {
-  await startDetails(box, record);
 }
 
 for (const system of SYSTEMS) {
@@ -117,7 +113,7 @@ for (const system of SYSTEMS) {
       expect(answer.status).toBe(404);
       expect(await answer.json()).toMatchObject({ statusCode: 404 });
 
-      await openDetails(box, { ...record, infoUrl });
+      await startDetails(box, { ...record, infoUrl });
       await expect(toast(box, Strings.APP_DETAILS_LOAD_FAILED)).toBeVisible();
       await expect(box.locator('.app-details-activity')).toHaveCount(0);
       await expect(box.locator('.getIt', { hasText: '打开' })).toHaveCount(0);

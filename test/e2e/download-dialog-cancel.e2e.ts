@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openMain } from './kit/user';
-import { catalogueRecord, startDetails } from './kit/apps';
+import { catalogueRecord, openDetails } from './kit/apps';
 import { centreOf, Finger, rectOf, tap } from './kit/gestures';
 import { whenBoxIdle, whenStill } from './kit/waits';
 
@@ -17,9 +17,7 @@ const SLOW_HOST_MS = 300;
 for (const system of SYSTEMS) {
   test(`a cancel just after the download's 100 % opens nothing (${system})`, async ({ page }) => {
     const { box } = await openMain(page, host, system);
-    await startDetails(box, await catalogueRecord(host, 'calculator'));
-    await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
-    await whenStill(box);
+    await openDetails(box, await catalogueRecord(host, 'calculator'));
     // When the bar became full, and when the finger left the cancel button, on the page's clock.
     await box.evaluate(() => {
       const marks = { fullAt: 0, cancelAt: 0 };

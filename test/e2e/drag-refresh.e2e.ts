@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, whenReloaded } from './kit/shell';
-import { logInBox, storedUser, TEST_TEL } from './kit/user';
+import { logInBox, storedAppIds, TEST_TEL } from './kit/user';
 import { cardIds, cardSelector, gridSettled } from './kit/grid';
 import { centreOf, Finger, rectOf } from './kit/gestures';
 import { shownToasts } from './kit/toasts';
@@ -57,7 +57,7 @@ for (const system of SYSTEMS) {
     const shown = await cardIds(box);
     expect(shown.indexOf('notes')).toBeLessThan(shown.indexOf('calculator'));
     await gridSettled(box);
-    await expect.poll(async () => ((await storedUser(box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId)).toEqual(shown);
+    await expect.poll(() => storedAppIds(box)).toEqual(shown);
     expect(errors).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
 import { boxActions, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, restartBox } from './kit/shell';
-import { logInAs, storedUser } from './kit/user';
+import { logInAs, storedAppIds } from './kit/user';
 import { cardIds, cardSelector } from './kit/grid';
 import { centreOf, Finger, rectOf } from './kit/gestures';
 import { whenBoxDone, whenStill } from './kit/waits';
@@ -93,7 +93,7 @@ for (const system of SYSTEMS) {
     await expect.poll(() => cardIds(box)).toEqual(['notes', 'calculator']);
     expect(await box.evaluate(() => (window as unknown as { roomTransitions: string[] }).roomTransitions)).toContain('transform 150ms');
     await expect
-      .poll(async () => ((await storedUser(box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
+      .poll(() => storedAppIds(box))
       .toEqual(['notes', 'calculator']);
     // The drag launched nothing.
     await whenBoxDone(host, box);

@@ -4,9 +4,9 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { devApi, type Devhost, SYSTEMS, useDevhost } from './kit/host';
+import { apiPaths, type Devhost, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell } from './kit/shell';
-import { logInBox, TEST_TEL } from './kit/user';
+import { BOX_COLLECTION, logInBox, TEST_TEL } from './kit/user';
 import { installAndStart } from './kit/apps';
 
 const host = useDevhost();
@@ -75,10 +75,10 @@ function withHost(origin: string, path: string, hostHeader: string, headers: Rec
 }
 
 async function expectUntouched(h: Devhost, token: string): Promise<void> {
-  expect(h.running.services.db.read('vantor', 'userToken')).toBe(token);
+  expect(h.running.services.db.read(BOX_COLLECTION, 'userToken')).toBe(token);
   expect((await h.control.state()).control.answerDelayMs).toBe(0);
   expect(await ownedApps(token)).toEqual(['calculator']);
-  expect((await devApi<{ requests: { path: string }[] }>(h, 'requests')).requests.map((r) => r.path)).not.toContain('sms/apply');
+  expect(await apiPaths(h)).not.toContain('sms/apply');
 }
 
 const REFUSED = {
@@ -91,7 +91,7 @@ for (const system of SYSTEMS) {
     const shell = await openShell(page, host, { system });
     const user = await logInBox(host, shell.box, ['calculator']);
     const app = await installAndStart(shell, 'calculator');
-    const before = (await host.control.log()).at(-1)!.seq;
+    const before = await lastSeq(host);
 
     expect(await attack(app, host.origin, TEST_TEL)).toEqual(REFUSED);
     const other = await page.context().newPage();
@@ -102,7 +102,7 @@ for (const system of SYSTEMS) {
     expect(refused).toEqual(expect.arrayContaining([`GET /__host/ws: sent by a page of "${host.appOrigin('calculator')}"`, `POST /__dev/reset: sent by a page of "${new URL(foreignUrl).origin}"`]));
 
     // The shell's own page still drives the host, with JSON only.
-    expect(await hostRequest(shell.box, 'databaseRead', { collection: 'vantor', key: 'userToken' })).toEqual({ payload: user.token });
+    expect(await hostRequest(shell.box, 'databaseRead', { collection: BOX_COLLECTION, key: 'userToken' })).toEqual({ payload: user.token });
     const own = await page.evaluate(async () => {
       const post = (body: string, type: string) => fetch('/__dev/delay', { method: 'POST', headers: { 'content-type': type }, body }).then((r) => r.status);
       return [await post('{"ms":1}', 'text/plain'), await post('{"ms":0}', 'application/json')];

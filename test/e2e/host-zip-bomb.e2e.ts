@@ -10,7 +10,7 @@ import { zipBombs } from '../unit/zipArchives';
 import { devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell } from './kit/shell';
 import { logInBox } from './kit/user';
-import { downloadApp, manifestOnDisk, ownedApp, versionFolders } from './kit/apps';
+import { downloadApp, manifestOnDisk, ownedApp, startApp, versionFolders } from './kit/apps';
 import { shownToasts } from './kit/toasts';
 
 const host = useDevhost();
@@ -57,12 +57,7 @@ for (const system of SYSTEMS) {
     }
 
     // The old version still launches.
-    await box.evaluate(async () => {
-      const debug = window.orvelDebug!;
-      const user = await debug.LocalData.readUserInfo();
-      const record = (user!.appOwned as { appId: string }[]).find((a) => a.appId === 'calculator')!;
-      await debug.SimpleAppManager.start({ ...record, version: 1 } as never);
-    });
+    await startApp(box, { ...(await ownedApp(box, 'calculator')), version: 1 });
     const app = await shell.app('calculator');
     await expect.poll(() => app.evaluate(() => (window as unknown as { CALCULATOR_VERSION?: number }).CALCULATOR_VERSION)).toBe(1);
   });

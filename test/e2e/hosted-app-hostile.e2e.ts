@@ -9,7 +9,8 @@ import { expect, test, type Frame } from '@playwright/test';
 import type { AppRecord } from '../../src/box/AppTypes';
 import { type ApiRequest, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, type ShellHandle } from './kit/shell';
-import { logInBox, TEST_TEL } from './kit/user';
+import { BOX_COLLECTION, logInBox, TEST_TEL } from './kit/user';
+import { startApp } from './kit/apps';
 
 const host = useDevhost();
 
@@ -21,7 +22,7 @@ type BoxLogin = { token: string | null; user: string | null; hash: string | null
 
 /** What the box keeps of its login, read from the host's database. */
 function boxLogin(): BoxLogin {
-  const read = (key: string) => host.running.services.db.read('vantor', key);
+  const read = (key: string) => host.running.services.db.read(BOX_COLLECTION, key);
   return { token: read('userToken'), user: read('userInfo'), hash: read('userInfoHash') };
 }
 
@@ -35,7 +36,7 @@ async function launchHostile(shell: ShellHandle): Promise<Frame> {
     expect(await hostRequest(box, 'writeFile', { path: `${folder}/${name}`, data })).toEqual({ result: true });
   }
   expect(await box.evaluate((app) => window.orvelDebug!.SimpleAppManager.markManifestComplete(app.appId, app.version), APP)).toBe(true);
-  await box.evaluate((app) => window.orvelDebug!.SimpleAppManager.start(app), APP);
+  await startApp(box, APP);
   const frame = await shell.app(APP.appId);
   await frame.waitForFunction(() => (window as unknown as { hostile?: { ready: boolean } }).hostile?.ready === true);
   // The launch report is the box's own request; the app's come after it.

@@ -2,10 +2,10 @@
 // script: its API calls travel through the box's proxy with the user's token, and a swipe from its left edge
 // brings the box back.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { devApi, type Devhost, type HostLogEntry, lastSeq, SYSTEMS, useDevhost } from './kit/host';
+import { apiRequests, type Devhost, type HostLogEntry, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, recordedEvents, recordEvents, type ShellHandle } from './kit/shell';
 import { logInBox } from './kit/user';
-import { installAndStart } from './kit/apps';
+import { installAndStart, ownedApp, startApp } from './kit/apps';
 import { Finger, tap } from './kit/gestures';
 
 const host = useDevhost();
@@ -87,24 +87,20 @@ for (const system of SYSTEMS) {
       const proxied = (await recordedEvents(box)).filter((e) => e.name === 'PROXY_REQUEST_EVENT').map((e) => e.data);
       expect(proxied).toEqual([expect.objectContaining({ action: 'httpRequest', from: 'notes', options: expect.objectContaining({ method: 'GET' }) })]);
       await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action' && e.name === 'postVantorMessage');
-      const apiPaths = async () => (await devApi<{ requests: { env: string; method: string; path: string }[] }>(host, 'requests')).requests.map((r) => `${r.method} ${r.env} ${r.path}`);
-      expect(await apiPaths()).toContain('GET online notes/list');
+      const asked = async () => (await apiRequests(host)).map((r) => `${r.method} ${r.env} ${r.path}`);
+      expect(await asked()).toContain('GET online notes/list');
 
       await app.locator('.input').fill('买牛奶');
       await tap(app.locator('.save'));
       await expect(app.locator('.list .note')).toHaveCount(1);
       await expect(app.locator('.list .note').first()).toContainText('买牛奶');
       await expect(app.locator('.status')).toHaveText('已保存');
-      expect(await apiPaths()).toContain('POST online notes/save');
+      expect(await asked()).toContain('POST online notes/save');
 
       // Closed and opened again, the app lists the note the server kept for this user.
       expect(await box.evaluate(() => window.orvelDebug!.Bridge.closeSimpleApp('notes'))).toBe(true);
       await expect(page.locator('iframe[title="app notes"]')).toHaveCount(0);
-      await box.evaluate(async () => {
-        const user = await window.orvelDebug!.LocalData.readUserInfo();
-        const record = (user!.appOwned as { appId: string }[]).find((a) => a.appId === 'notes')!;
-        await window.orvelDebug!.SimpleAppManager.start(record as never);
-      });
+      await startApp(box, await ownedApp(box, 'notes'));
       const again = await shell.app('notes');
       await expect(again.locator('.list .note')).toHaveCount(1);
       await expect(again.locator('.list .note').first()).toContainText('买牛奶');

@@ -4,12 +4,13 @@ import type { UserInfo } from '../../src/services/LocalData';
 import { expect, test, type Frame } from '@playwright/test';
 import { apiRequests, devApi, SYSTEMS, useDevhost } from './kit/host';
 import { openShell } from './kit/shell';
+import { BOX_COLLECTION } from './kit/user';
 
 const host = useDevhost();
 const TEL = '13900002222';
 
 function stored(key: string): string | null {
-  return host.running.services.db.read('vantor', key);
+  return host.running.services.db.read(BOX_COLLECTION, key);
 }
 
 interface Answer {

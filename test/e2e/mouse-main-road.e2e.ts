@@ -1,9 +1,10 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
 import { devApi, type DevhostSystem, SYSTEMS, useDevhost } from './kit/host';
-import { hostRequest, openShell } from './kit/shell';
+import { openShell } from './kit/shell';
 import { cardIds, cardSelector } from './kit/grid';
 import { centreOf, rectOf } from './kit/gestures';
 import { whenStill } from './kit/waits';
+import { storedAppIds } from './kit/user';
 
 // The box as a developer meets it in a desktop browser without touch: the mouse and the real keyboard only,
 // through the shell, from the consent dialog to a reordered grid.
@@ -53,11 +54,6 @@ async function swipeBack(page: Page, box: Frame, pageClass: string): Promise<voi
   await dragRight(page, { x: strip.x + strip.width / 2, y: strip.y + strip.height / 2 }, 250);
   await expect(box.locator(`.${pageClass}`)).toHaveCount(0);
   await whenStill(box);
-}
-
-async function storedOrder(box: Frame): Promise<string[] | undefined> {
-  const stored = (await hostRequest(box, 'databaseRead', { collection: 'vantor', key: 'userInfo' })) as { payload?: string };
-  return (JSON.parse(stored.payload ?? '{}') as { appOwned?: { appId: string }[] }).appOwned?.map((a) => a.appId);
 }
 
 /** Chromium as it is, and as a desktop browser without the TouchEvent and Touch constructors (Firefox) looks. */
@@ -169,6 +165,6 @@ for (const { name, constructors, system } of CASES) {
     await expect(box.locator('body > .sortable-clone')).toHaveCount(1);
     await page.mouse.up();
     await expect.poll(() => cardIds(box)).toEqual(['dice', 'notes']);
-    await expect.poll(() => storedOrder(box)).toEqual(['dice', 'notes']);
+    await expect.poll(() => storedAppIds(box)).toEqual(['dice', 'notes']);
   });
 }

@@ -5,6 +5,7 @@ import { boxActions, devApi, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, whenReloaded } from './kit/shell';
 import { Finger, tap } from './kit/gestures';
 import { whenStill } from './kit/waits';
+import { BOX_COLLECTION } from './kit/user';
 
 const host = useDevhost();
 
@@ -23,7 +24,7 @@ async function longNotice(page: Page, system: 'android' | 'ios', input: Input): 
   const check = await devApi<{ prevent: Record<string, Record<string, unknown>> }>(host, 'check');
   const key = system === 'ios' ? 'APPLE' : 'ANDROID';
   await devApi(host, 'check', { ...check, prevent: { ...check.prevent, [key]: { minVersionCode: 999, title: '版本过低', details: LONG_DETAILS } } });
-  host.running.services.db.write('vantor', 'agreement', 'true');
+  host.running.services.db.write(BOX_COLLECTION, 'agreement', 'true');
 
   const { box } = await openShell(page, host, { system });
   await phoneSize(page, 320, 568);

@@ -4,7 +4,7 @@ import { expect, test, type Frame } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { boxActions, devApi, type HostLogEntry, lastSeq, offerVersion, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, restartBox, type ShellHandle } from './kit/shell';
-import { logInBox } from './kit/user';
+import { BOX_COLLECTION, logInBox } from './kit/user';
 import { createShortcut, deleteAppFolder, downloadApp, ownedApp } from './kit/apps';
 import { expectTopPage, openAbout } from './kit/screens';
 import { cardSelector } from './kit/grid';
@@ -122,7 +122,7 @@ const REFUSED_SHORTCUTS = [
     name: 'opened while logged out',
     toast: Strings.APP_NEED_LOGIN,
     async prepare(shell: ShellHandle) {
-      expect(await hostRequest(shell.box, 'databaseDeleteKeys', { collection: 'vantor', keys: ['userInfo', 'userToken'] })).toEqual({ result: true });
+      expect(await hostRequest(shell.box, 'databaseDeleteKeys', { collection: BOX_COLLECTION, keys: ['userInfo', 'userToken'] })).toEqual({ result: true });
       await restartBox(host, shell.box, { user: false });
     },
   },

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell } from './kit/shell';
 import { logInBox } from './kit/user';
-import { downloadApp, ownedApp, startDetails } from './kit/apps';
+import { downloadApp, openDetails, ownedApp } from './kit/apps';
 import { cardSelector } from './kit/grid';
 import { whenBoxIdle, whenStill } from './kit/waits';
 
@@ -48,10 +48,8 @@ for (const system of SYSTEMS) {
       await logInBox(host, box, ['calculator']);
       const app = await ownedApp(box, 'calculator');
       expect((await downloadApp(box, app)).result).toBe(true);
-      await startDetails(box, app);
+      await openDetails(box, app);
       const open = box.locator('.app-details-activity .getIt');
-      await expect(open).toHaveText('打开');
-      await whenStill(box);
 
       await host.control.setDelay(SLOW_HOST_MS);
       const since = await lastSeq(host);

@@ -7,13 +7,12 @@ import { expect, test } from '@playwright/test';
 import { apiRequests, devApi, type HostLogEntry, SYSTEMS, useDevhost } from './kit/host';
 import { waitForStartup } from './kit/shell';
 import { FileChannel, openShipped, SHIPPED_HOST } from './kit/channel';
-import { type SeededUser } from './kit/user';
+import { BOX_COLLECTION, type SeededUser } from './kit/user';
 import { cardIds, cardSelector } from './kit/grid';
 import { tap } from './kit/gestures';
 
 const host = useDevhost(SHIPPED_HOST);
 const TEL = '13800000001';
-const COLLECTION = 'vantor';
 /** The light of a card whose app is not installed. */
 const NOT_INSTALLED = 'rgb(255, 69, 58)';
 
@@ -30,8 +29,8 @@ for (const system of SYSTEMS) {
     context.on('weberror', (e) => errors.push(e.error().message));
     // A user logged in on an earlier run, who has not agreed to the terms yet.
     const user = await devApi<SeededUser>(host, 'account', { tel: TEL, name: '小林', appOwned: ['notes', 'dice'] });
-    host.running.services.db.write(COLLECTION, 'userInfo', JSON.stringify(user.record));
-    host.running.services.db.write(COLLECTION, 'userToken', user.token);
+    host.running.services.db.write(BOX_COLLECTION, 'userInfo', JSON.stringify(user.record));
+    host.running.services.db.write(BOX_COLLECTION, 'userToken', user.token);
     channel = await FileChannel.connect(host, system);
     await openShipped(page, channel);
     const box = page.mainFrame();
@@ -43,7 +42,7 @@ for (const system of SYSTEMS) {
     await tap(box, '.agreement-dialog .ok');
     await expect(dialog).toHaveCount(0);
     await waitForStartup(host, page, 0, { user: true });
-    expect(host.running.services.db.read(COLLECTION, 'agreement')).toBe('true');
+    expect(host.running.services.db.read(BOX_COLLECTION, 'agreement')).toBe('true');
 
     // The page asked for its production addresses; the stand-in servers answered them.
     const served = (await host.control.log()).filter((e) => boxHttp(e) && e.kind === 'info').map((e) => e.text);

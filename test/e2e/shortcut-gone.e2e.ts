@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { Strings } from '../../src/strings';
 import { boxActions, devApi, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, restartBox, type ShellHandle } from './kit/shell';
-import { logInBox, storedUser, TEST_TEL } from './kit/user';
+import { logInBox, storedAppIds, TEST_TEL } from './kit/user';
 import { createShortcut, deleteAppFolder, downloadApp, ownedApp } from './kit/apps';
 import { toast } from './kit/toasts';
 
@@ -53,7 +53,7 @@ for (const system of SYSTEMS) {
       // The next start refreshes the stored record from the server, which no longer lists the app.
       await restartBox(host, shell.box, { user: true, action: () => page.getByRole('button', { name: 'Restart box' }).click() });
       await expect
-        .poll(async () => ((await storedUser(shell.box))?.appOwned as { appId: string }[] | undefined)?.map((a) => a.appId))
+        .poll(() => storedAppIds(shell.box))
         .toEqual(['notes']);
       await expect(shell.box.locator('.card-layout[data-app-id="calculator"]')).toHaveCount(0);
 

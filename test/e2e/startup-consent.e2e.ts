@@ -4,17 +4,17 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { apiRequests, boxActions, devApi, type Devhost, lastSeq, SYSTEMS, useDevhost } from './kit/host';
 import { hostRequest, openShell, whenReloaded } from './kit/shell';
 import { whenBoxDone, whenStill } from './kit/waits';
+import { BOX_COLLECTION } from './kit/user';
 import { tap } from './kit/gestures';
 import { shot } from './kit/screens';
 
 const host = useDevhost();
-const COLLECTION = 'vantor';
 
 /** A logged-in user in the host database, as a previous run would have left it. */
 async function storeLoggedInUser(): Promise<void> {
   const { record, token } = await devApi<{ record: unknown; token: string }>(host, 'account', { tel: '13800001111', name: '小林' });
-  host.running.services.db.write(COLLECTION, 'userInfo', JSON.stringify(record));
-  host.running.services.db.write(COLLECTION, 'userToken', token);
+  host.running.services.db.write(BOX_COLLECTION, 'userInfo', JSON.stringify(record));
+  host.running.services.db.write(BOX_COLLECTION, 'userToken', token);
 }
 
 async function restartBox(page: Page, box: Frame): Promise<number> {
@@ -74,7 +74,7 @@ for (const system of SYSTEMS) {
 
       await tap(dialog.locator('.ok'));
       await expect(dialog).toHaveCount(0);
-      expect(host.running.services.db.read(COLLECTION, 'agreement')).toBe('true');
+      expect(host.running.services.db.read(BOX_COLLECTION, 'agreement')).toBe('true');
       await expect.poll(() => userInfoRequests(host).then((list) => list.length)).toBe(1);
       expect((await boxActions(host, 0)).filter((e) => e.name === 'agreePrivacy')).toHaveLength(1);
       await shot(page, `main-page-${system}`);
@@ -103,7 +103,7 @@ for (const system of SYSTEMS) {
       // The refresh did not even begin: its first step reads the stored record's hash.
       expect((await boxActions(host, 0)).filter((e) => e.text.includes('"key":"userInfoHash"'))).toEqual([]);
       expect((await boxActions(host, 0)).map((e) => e.name)).not.toContain('agreePrivacy');
-      expect(host.running.services.db.read(COLLECTION, 'agreement')).toBeNull();
+      expect(host.running.services.db.read(BOX_COLLECTION, 'agreement')).toBeNull();
     });
 
     test('the privacy link of the agreement dialog opens the web page above it; going back finds the dialog still waiting', async ({ page }) => {
@@ -122,10 +122,10 @@ for (const system of SYSTEMS) {
       await tap(web.locator('.action-bar-back'));
       await expect(web).toHaveCount(0);
       await expect(dialog).toBeVisible();
-      expect(host.running.services.db.read(COLLECTION, 'agreement')).toBeNull();
+      expect(host.running.services.db.read(BOX_COLLECTION, 'agreement')).toBeNull();
       await tap(dialog.locator('.ok'));
       await expect(dialog).toHaveCount(0);
-      expect(host.running.services.db.read(COLLECTION, 'agreement')).toBe('true');
+      expect(host.running.services.db.read(BOX_COLLECTION, 'agreement')).toBe('true');
     });
   });
 }

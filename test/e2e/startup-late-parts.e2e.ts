@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { Strings } from '../../src/strings';
-import { apiRequests, devApi, lastSeq, SYSTEMS, useDevhost, type Devhost } from './kit/host';
+import { apiPaths, apiRequests, boxActions, devApi, lastSeq, SYSTEMS, useDevhost, type Devhost } from './kit/host';
 import { installAndStart } from './kit/apps';
 import { centreOf, Finger, rectOf, tap } from './kit/gestures';
 import { cardSelector } from './kit/grid';
 import { openUserTab } from './kit/screens';
 import { openShell, whenReloaded } from './kit/shell';
 import { shownToasts, toast } from './kit/toasts';
-import { logInBox, openMain, TEST_TEL } from './kit/user';
+import { logInBox, openMain, storedValue, TEST_TEL } from './kit/user';
 import { whenBoxDone, whenBoxIdle, whenStill } from './kit/waits';
 
 // Code that the main page does not need to draw is loaded after its paint. Each such part is held back here until
@@ -39,8 +39,7 @@ async function holdChunk(page: Page, glob: string): Promise<HeldChunk> {
 
 /** The box's database writes logged after `since`, by key, in their order. */
 async function writesSince(host: Devhost, since: number): Promise<string[]> {
-  const entries = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'databaseWrite');
-  return entries.map((e) => /"key":"([^"]+)"/.exec(e.text)?.[1] ?? e.text);
+  return (await boxActions(host, since, 'databaseWrite')).map((e) => /"key":"([^"]+)"/.exec(e.text)?.[1] ?? e.text);
 }
 
 /** The box has sent a request to `path` after log entry `since`, and every request it sent since is answered. */
@@ -48,18 +47,6 @@ async function httpAnsweredSince(host: Devhost, since: number, path: string): Pr
   const http = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.name === 'httpRequest');
   const asked = http.filter((e) => e.kind === 'action');
   return asked.some((e) => e.text.includes(path)) && http.filter((e) => e.kind === 'answer').length >= asked.length;
-}
-
-function storedValue(box: Frame, key: string): Promise<string | undefined> {
-  return box.evaluate(async (k) => {
-    const answer = (await window.bridge!.request('databaseRead', { collection: 'vantor', key: k }, 5000)) as { payload?: string } | undefined;
-    return answer?.payload;
-  }, key);
-}
-
-/** The replies the box posted to hosted apps after log entry `since`. */
-async function repliesSince(host: Devhost, since: number): Promise<number> {
-  return (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'postVantorMessage').length;
 }
 
 const PROXY_CHUNK = '**/box/assets/ProxiedRequest-*.js';
@@ -113,14 +100,14 @@ for (const system of SYSTEMS) {
       const app = await installAndStart(shell, 'notes');
       await expect(app.locator('.status')).toHaveText('同步中…');
       await host.control.waitForLog((e) => e.seq > since && e.view === 'notes' && e.name === 'httpRequest');
-      expect(await repliesSince(host, since)).toBe(0);
-      expect((await apiRequests(host)).map((r) => r.path)).not.toContain('notes/list');
+      expect((await boxActions(host, since, 'postVantorMessage')).length).toBe(0);
+      expect(await apiPaths(host)).not.toContain('notes/list');
 
       proxy.release();
       await expect(app.locator('.empty')).toBeVisible();
       await expect(app.locator('.status')).toHaveText('');
       expect((await apiRequests(host)).filter((r) => r.path === 'notes/list').map((r) => r.tel)).toEqual([TEST_TEL]);
-      expect(await repliesSince(host, since)).toBe(1);
+      expect((await boxActions(host, since, 'postVantorMessage')).length).toBe(1);
     });
 
     test("a request whose proxy code does not come gets the failure reply, once; the next one is sent", async ({ page }) => {
@@ -130,15 +117,15 @@ for (const system of SYSTEMS) {
       const since = await lastSeq(host);
       const app = await installAndStart(shell, 'notes');
       await expect(app.locator('.status')).toHaveText('网络异常，请稍后再试');
-      expect(await repliesSince(host, since)).toBe(1);
-      expect((await apiRequests(host)).map((r) => r.path)).not.toContain('notes/list');
+      expect((await boxActions(host, since, 'postVantorMessage')).length).toBe(1);
+      expect(await apiPaths(host)).not.toContain('notes/list');
 
       await page.unroute(PROXY_CHUNK);
       await app.locator('.input').fill('买牛奶');
       await app.locator('.save').tap();
       await expect(app.locator('.status')).toHaveText('已保存');
       await expect(app.locator('.list .note')).toHaveCount(1);
-      expect(await repliesSince(host, since)).toBe(2);
+      expect((await boxActions(host, since, 'postVantorMessage')).length).toBe(2);
     });
   
     for (const { gesture, xs, pauseMs, closes } of SWIPES) {
@@ -195,11 +182,11 @@ for (const system of SYSTEMS) {
       await host.control.waitForLog((e) => e.view === 'box' && e.kind === 'action', { since });
       await whenBoxIdle(box);
       const downloadSteps = ['deleteFile', 'makeDir', 'httpRequest'];
-      expect((await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && downloadSteps.includes(e.name ?? ''))).toEqual([]);
+      expect((await boxActions(host, since)).filter((e) => downloadSteps.includes(e.name ?? ''))).toEqual([]);
 
       download.release();
       await expect(state).toHaveText('点击启动', { timeout: 15000 });
-      const packageRequests = (await host.control.log()).filter((e) => e.seq > since && e.view === 'box' && e.kind === 'action' && e.name === 'httpRequest');
+      const packageRequests = await boxActions(host, since, 'httpRequest');
       expect(packageRequests).toHaveLength(1);
     });
   
@@ -215,14 +202,14 @@ for (const system of SYSTEMS) {
       await finger.tap(icon.x, icon.y);
       await whenBoxDone(host, box);
       await expect(box.locator('.main-activity .user-center-fragment')).toHaveCount(0);
-      expect((await host.control.log()).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === 'agreePrivacy')).toEqual([]);
+      expect(await boxActions(host, 0, 'agreePrivacy')).toEqual([]);
 
       consent.release();
       const dialog = box.locator('.activity-container', { has: box.locator('.main-activity') }).locator('.agreement-dialog');
       await expect(dialog).toBeVisible();
       await dialog.locator('.ok').tap();
       await expect(dialog).toHaveCount(0);
-      await expect.poll(async () => (await host.control.log()).filter((e) => e.view === 'box' && e.kind === 'action' && e.name === 'agreePrivacy').length).toBe(1);
+      await expect.poll(async () => (await boxActions(host, 0, 'agreePrivacy')).length).toBe(1);
       // The main page takes touches again.
       await whenStill(box);
       await finger.tap(icon.x, icon.y);

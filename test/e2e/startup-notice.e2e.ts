@@ -3,13 +3,14 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { boxActions, devApi, SYSTEMS, useDevhost } from './kit/host';
 import { openShell, waitForStartup, whenReloaded } from './kit/shell';
 import { whenBoxDone, whenStill } from './kit/waits';
+import { BOX_COLLECTION } from './kit/user';
 import { tap } from './kit/gestures';
 
 const host = useDevhost();
 
 test.beforeEach(async () => {
   // Consent given in an earlier run: the main page goes on past the consent question.
-  host.running.services.db.write('vantor', 'agreement', 'true');
+  host.running.services.db.write(BOX_COLLECTION, 'agreement', 'true');
 });
 
 function moveBackCount(): Promise<number> {

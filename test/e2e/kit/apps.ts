@@ -5,6 +5,7 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import type { AppRecord, Manifest } from '../../../src/box/AppTypes';
 import type { Devhost } from './host';
 import { hostRequest, type ShellHandle } from './shell';
+import { whenStill } from './waits';
 
 /** The user's record of this app as the box holds it now. */
 export async function ownedApp(box: Frame | Page, appId: string): Promise<AppRecord> {
@@ -71,11 +72,16 @@ export async function manifestOnDisk(box: Frame | Page, appId: string, version: 
   return typeof answer?.payload === 'string' ? (JSON.parse(answer.payload) as Manifest) : null;
 }
 
+/** Starts the installed app through the app manager, as a tap on its card does; gives what the start answers. */
+export function startApp(box: Frame | Page, app: AppRecord): Promise<false | undefined> {
+  return box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+}
+
 /** Downloads the user's app through the app manager, starts it, and gives its web view. */
 export async function installAndStart(shell: ShellHandle, appId: string): Promise<Frame> {
   const app = await ownedApp(shell.box, appId);
   expect((await downloadApp(shell.box, app)).result).toBe(true);
-  await shell.box.evaluate((record) => window.orvelDebug!.SimpleAppManager.start(record), app);
+  await startApp(shell.box, app);
   return shell.app(appId);
 }
 
@@ -88,14 +94,16 @@ export async function startDetails(box: Frame | Page, record: AppRecord): Promis
   }, record);
 }
 
+/** Opens the details page of an app record and waits until its button reads "打开" and nothing moves: ready for a tap. */
+export async function openDetails(box: Frame, record: AppRecord): Promise<void> {
+  await startDetails(box, record);
+  await expect(box.locator('.app-details-activity .getIt')).toHaveText('打开');
+  await whenStill(box);
+}
+
 /** Puts the installed app's shortcut on the host's home screen, as the app menu does, and waits until it is there. */
 export async function createShortcut(host: Devhost, box: Frame | Page, appId: string): Promise<void> {
-  const made = await box.evaluate(async (id) => {
-    const debug = window.orvelDebug!;
-    const user = await debug.LocalData.readUserInfo();
-    const app = (user!.appOwned as { appId: string }[]).find((a) => a.appId === id)!;
-    return debug.SimpleAppManager.createAppShortcut(app as never);
-  }, appId);
+  const made = await box.evaluate((app) => window.orvelDebug!.SimpleAppManager.createAppShortcut(app), await ownedApp(box, appId));
   expect(made).toBe(true);
   await expect.poll(async () => (await host.control.state()).shortcuts.some((s) => s.appId === appId)).toBe(true);
 }

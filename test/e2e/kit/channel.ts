@@ -20,11 +20,11 @@ import type { Devhost, DevhostOptions, DevhostSystem } from './host';
 import { recordToasts } from './toasts';
 
 /** What `npm run build` makes. */
-export const SHIPPED_BUILD_DIR = join(process.cwd(), 'dist/');
-export const SHIPPED_PAGE = pathToFileURL(join(SHIPPED_BUILD_DIR, 'index.html')).href;
+const SHIPPED_BUILD_DIR = join(process.cwd(), 'dist/');
+const SHIPPED_PAGE = pathToFileURL(join(SHIPPED_BUILD_DIR, 'index.html')).href;
 
 /** The production origins of the page's default settings (src/config.ts): the two API bases and the web host. */
-export const PRODUCTION_ORIGINS = ['https://api.orvelvantor.com', 'https://api-dev.orvelvantor.com', 'https://www.orvelvantor.com'];
+const PRODUCTION_ORIGINS = ['https://api.orvelvantor.com', 'https://api-dev.orvelvantor.com', 'https://www.orvelvantor.com'];
 
 /** A stand-in host for the shipped page: it serves dist/ (hosted apps load its app-init.js) and its production origins. */
 export const SHIPPED_HOST: DevhostOptions = { buildDir: SHIPPED_BUILD_DIR, serveLocally: PRODUCTION_ORIGINS };

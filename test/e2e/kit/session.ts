@@ -22,7 +22,7 @@ export interface Counters {
   listeners: number;
 }
 
-export const SESSION_TEL = '13800138025';
+const SESSION_TEL = '13800138025';
 const PASSWORD = 'secret123';
 
 export interface Session {
@@ -217,7 +217,7 @@ export async function logInAndOut(s: Session): Promise<void> {
  * The browser's counts for the page after a full garbage collection. Collected until the counts stop falling: a
  * collection frees what a finaliser of the last one let go.
  */
-export async function domCounters(cdp: CDPSession): Promise<Counters> {
+async function domCounters(cdp: CDPSession): Promise<Counters> {
   let last: Counters | undefined;
   for (let i = 0; i < 6; i++) {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -15,32 +15,23 @@ export function toastsShown(frame: Frame | Page): Locator {
 }
 
 /**
- * Keeps, in every document of the page, the texts of the toasts the box shows (`window.__toastsShown`): a toast
- * lives two seconds, so a test that asks later would miss it. An init script (page.addInitScript), which the
- * openers of the kit install.
+ * Keeps, in every document of the page, the toasts the box shows with the moment each came (`window.__toastsShown`):
+ * a toast lives two seconds, so a test that asks later would miss it. An init script (page.addInitScript), which
+ * the openers of the kit install.
  */
 export function recordToasts(): void {
-  const w = window as unknown as { __toastsShown?: string[]; __toastsShownAt?: { text: string; at: number }[] };
+  const w = window as unknown as { __toastsShown?: { text: string; at: number }[] };
   if (w.__toastsShown) return;
-  const shown: string[] = [];
-  const shownAt: { text: string; at: number }[] = [];
+  const shown: { text: string; at: number }[] = [];
   w.__toastsShown = shown;
-  w.__toastsShownAt = shownAt;
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) {
         if (!(node instanceof HTMLElement && node.classList.contains('toast-layout'))) continue;
-        const text = node.textContent?.trim() ?? '';
-        shown.push(text);
-        shownAt.push({ text, at: Date.now() });
+        shown.push({ text: node.textContent?.trim() ?? '', at: Date.now() });
       }
     }
   }).observe(document, { childList: true, subtree: true });
-}
-
-/** The texts of the toasts the document has shown so far, oldest first. */
-export function shownToasts(frame: Frame | Page): Promise<string[]> {
-  return frame.evaluate(() => [...((window as unknown as { __toastsShown?: string[] }).__toastsShown ?? [])]);
 }
 
 /**
@@ -48,7 +39,12 @@ export function shownToasts(frame: Frame | Page): Promise<string[]> {
  * host's log `time` too), oldest first.
  */
 export function shownToastsAt(frame: Frame | Page): Promise<{ text: string; at: number }[]> {
-  return frame.evaluate(() => [...((window as unknown as { __toastsShownAt?: { text: string; at: number }[] }).__toastsShownAt ?? [])]);
+  return frame.evaluate(() => [...((window as unknown as { __toastsShown?: { text: string; at: number }[] }).__toastsShown ?? [])]);
+}
+
+/** The texts of the toasts the document has shown so far, oldest first. */
+export async function shownToasts(frame: Frame | Page): Promise<string[]> {
+  return (await shownToastsAt(frame)).map((t) => t.text);
 }
 
 /** Makes the page record the sounds it plays. */
